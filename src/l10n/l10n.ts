@@ -1,0 +1,116 @@
+import { Observable } from '../lib/observable';
+import { platform } from '../platform';
+import { loadTable, type Table } from './tables';
+
+export const LANGUAGES: ReadonlyArray<{ code: string; name: string }> = [
+  { code: 'uz', name: "O'zbekcha" },
+  { code: 'ru', name: 'Русский' },
+  { code: 'ky', name: 'Кыргызча' },
+  { code: 'kk', name: 'Қазақша' },
+  { code: 'tg', name: 'Тоҷикӣ' },
+  { code: 'en', name: 'English' },
+  { code: 'zh', name: '中文' },
+  { code: 'hi', name: 'हिन्दी' },
+];
+
+const SUPPORTED = new Set(LANGUAGES.map((l) => l.code));
+const STORE_KEY = 'app_lang';
+
+const tables = new Map<string, Table>();
+let active: Table | null = null;
+let switchSeq = 0;
+
+function isSupported(code: string | null | undefined): code is string {
+  return code != null && SUPPORTED.has(code);
+}
+
+async function tableFor(code: string): Promise<Table | null> {
+  if (code === 'uz') return null;
+  let t = tables.get(code);
+  if (!t) {
+    t = await loadTable(code);
+    tables.set(code, t);
+  }
+  return t;
+}
+
+function argText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/**
+ * The text in the current language with "{0}".."{n}" filled. Placeholders are filled in one pass, so an
+ * argument that itself contains "{1}" is shown as it is.
+ */
+export function tr(key: string, args: readonly unknown[] = []): string {
+  const text = active?.[key] ?? key;
+  if (args.length === 0) return text;
+  return text.replace(/\{(\d+)\}/g, (m, d: string) => {
+    const i = Number(d);
+    return i < args.length ? argText(args[i]) : m;
+  });
+}
+
+export const L10n = {
+  languages: LANGUAGES,
+  /** The current language code; "uz" until load has run. */
+  lang: new Observable<string>('uz'),
+
+  pick(stored: string | null | undefined, device: string | null | undefined): string {
+    if (isSupported(stored)) return stored;
+    if (isSupported(device)) return device;
+    return 'uz';
+  },
+
+  async load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await platform().store.get(STORE_KEY);
+    } catch {
+      stored = null;
+    }
+    let device: string | null = null;
+    try {
+      device = (await platform().device.locale()).split(/[-_]/)[0].toLowerCase();
+    } catch {
+      device = null;
+    }
+    const code = L10n.pick(stored, device);
+    try {
+      active = await tableFor(code);
+      L10n.lang.set(code);
+    } catch {
+      active = null;
+      L10n.lang.set('uz');
+    }
+  },
+
+  /** Switches the language; a table that fails to load keeps the current one, and of two quick switches the later wins. */
+  async set(code: string): Promise<void> {
+    if (!isSupported(code)) return;
+    const seq = ++switchSeq;
+    let table: Table | null;
+    try {
+      table = await tableFor(code);
+    } catch {
+      return;
+    }
+    if (seq !== switchSeq) return;
+    active = table;
+    L10n.lang.set(code);
+    try {
+      await platform().store.set(STORE_KEY, code);
+    } catch {
+      // a lost write only means the next start picks the language again
+    }
+  },
+};
+
+/** Test seam: forget loaded tables and go back to Uzbek. */
+export function resetL10nForTests(): void {
+  tables.clear();
+  active = null;
+  switchSeq = 0;
+  L10n.lang.set('uz');
+}

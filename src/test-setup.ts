@@ -1,0 +1,17 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { setPlatform } from './platform';
+import { createFakePlatform } from './platform/fakes';
+import { resetL10nForTests } from './l10n/l10n';
+import { setTableLoader } from './l10n/tables';
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  resetL10nForTests();
+  setTableLoader(null);
+});
+
+afterEach(() => {
+  cleanup();
+});
