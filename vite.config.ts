@@ -1,22 +1,42 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  base: './',
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 900,
-  },
-  define: mode === 'test' ? {} : undefined,
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['./src/test-setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-    restoreMocks: true,
-    testTimeout: 15000,
-  },
-}));
+// A production build must name its server, and only over HTTPS; demo builds talk to the in-page fake server.
+function checkApiUrl(env: Record<string, string>): void {
+  if (env.VITE_DEMO === '1') return;
+  const url = (env.VITE_API_URL ?? '').trim();
+  let ok = false;
+  try {
+    const u = new URL(url);
+    ok = u.protocol === 'https:' && u.origin === url.replace(/\/$/, '');
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new Error(`VITE_API_URL must be an https:// origin for a production build (got "${url}")`);
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode !== 'test') checkApiUrl({ ...env, ...process.env } as Record<string, string>);
+  return {
+    plugins: [react()],
+    base: './',
+    // the mock worker lives apart, so a production build cannot pick it up
+    publicDir: env.VITE_DEMO === '1' || process.env.VITE_DEMO === '1' ? 'demo/public' : 'public',
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+    },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./src/test-setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+      restoreMocks: true,
+      testTimeout: 15000,
+    },
+  };
+});

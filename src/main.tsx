@@ -1,3 +1,60 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import { setPlatform, platform } from './platform';
+import { createDevicePlatform } from './platform/device-platform';
+import { L10n } from './l10n/l10n';
+import { Money } from './money';
+import { AppTheme } from './theme';
+import { Api } from './api/api';
+import { APP_VERSION } from './api/client';
+import { App } from './app';
 
-createRoot(document.getElementById('root')!).render(<div>Morvenda</div>);
+async function main(): Promise<void> {
+  // 1. the device layer (and, in demo builds only, the fake server before any request)
+  setPlatform(createDevicePlatform);
+  if (import.meta.env.VITE_DEMO === '1') {
+    const { startDemo } = await import('../demo/browser');
+    await startDemo();
+  }
+  // 2-4. language, dollar display, theme mode, one after another
+  await L10n.load();
+  await Money.init();
+  await AppTheme.load();
+  // 5. wake a sleeping server while the first screen shows
+  Api.instance.wakeUp().catch(() => {});
+  // 6. the crash reporter, then the app under it
+  const dsn = (import.meta.env.VITE_SENTRY_DSN as string | undefined)?.trim() ?? '';
+  if (dsn) {
+    try {
+      await platform().reporter.start({ dsn, tracesSampleRate: 0.1, environment: 'site', release: `morvenda@${APP_VERSION}` });
+    } catch {
+      // the app runs without reporting rather than not at all
+    }
+  }
+  const root = document.getElementById('root')!;
+  const dev = import.meta.env.DEV || import.meta.env.VITE_DEMO === '1';
+  if (dev && location.hash === '#theme-demo') {
+    const { ThemeDemo } = await import('./screens/dev/theme-demo');
+    createRoot(root).render(<ThemeDemo />);
+    return;
+  }
+  createRoot(root).render(
+    import.meta.env.PROD && !dev ? (
+      <App />
+    ) : (
+      <StrictMode>
+        <App />
+      </StrictMode>
+    ),
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+});

@@ -1,0 +1,3 @@
+import { healthHandlers } from './health';
+
+export const handlers = [...healthHandlers];

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { bodyBackground, seedStore, shot } from './support';
+
+const LIGHT_BG = 'rgb(248, 249, 255)';
+const DARK_BG = 'rgb(26, 27, 29)';
+
+test('starts in the stored language and theme mode', async ({ page }, info) => {
+  await seedStore(page, { app_lang: 'ru', theme_mode: 'dark' });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  expect(await bodyBackground(page)).toBe(DARK_BG);
+  await shot(page, 'start-ru-dark', info.project.name);
+});
+
+test('a device in a supported language starts in it, and light is the stored mode', async ({ browser }, info) => {
+  const context = await browser.newContext({ locale: 'en-US', viewport: info.project.use.viewport ?? undefined });
+  const page = await context.newPage();
+  await seedStore(page, { theme_mode: 'light' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  expect(await bodyBackground(page)).toBe(LIGHT_BG);
+  await context.close();
+});
+
+test('in system mode a change of the device theme re-colours without a reload', async ({ page }, info) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await bodyBackground(page)).toBe(LIGHT_BG);
+  await page.evaluate(() => ((window as unknown as { __marker: number }).__marker = 42));
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => bodyBackground(page)).toBe(DARK_BG);
+  expect(await page.evaluate(() => (window as unknown as { __marker?: number }).__marker)).toBe(42);
+  await shot(page, 'start-system-dark', info.project.name);
+});
+
+test('the themed components page renders both palettes', async ({ page }, info) => {
+  await page.goto('/#theme-demo');
+  await expect(page.getByTestId('demo-light')).toBeVisible();
+  await expect(page.getByTestId('demo-dark')).toBeVisible();
+  const bg = await page.getByTestId('demo-dark').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(bg).toBe(DARK_BG);
+  await page.screenshot({ path: `test-results/screens/theme-demo-${info.project.name}.png`, fullPage: true, animations: 'disabled' });
+});

@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+
+// In a browser the encrypted store is the secure-storage plugin's localStorage fallback.
+const PREFIXES = ['capacitor-storage_', ''];
+
+/** Puts values in the device store before the app starts. */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ([entries, prefixes]) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of entries) for (const p of prefixes) localStorage.setItem(p + k, v);
+    },
+    [Object.entries(values), PREFIXES] as const,
+  );
+}
+
+/** Reads a value of the device store, whichever prefix the store uses. */
+export async function readStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    ([k, prefixes]) => {
+      for (const p of prefixes) {
+        const v = localStorage.getItem(p + k);
+        if (v !== null) return v;
+      }
+      return null;
+    },
+    [key, PREFIXES] as const,
+  );
+}
+
+/** The computed background colour of the page body. */
+export async function bodyBackground(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+export function shot(page: Page, name: string, project: string): Promise<Buffer> {
+  return page.screenshot({ path: `test-results/screens/${name}-${project}.png`, animations: 'disabled', fullPage: false });
+}

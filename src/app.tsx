@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useObservable } from './lib/observable';
+import { L10n } from './l10n/l10n';
+import { AppTheme, buildTheme, type Brightness } from './theme';
+import { Api } from './api/api';
+import { LoginScreen } from './screens/login/login-screen';
+import { HomeScreen } from './screens/home/home-screen';
+
+function Spinner() {
+  return (
+    <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }} data-testid="start-spinner">
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The root view: follows the language and the theme mode, and chooses sign-in or home by the stored token. */
+export function App() {
+  const lang = useObservable(L10n.lang);
+  const mode = useObservable(AppTheme.mode);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const brightness: Brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
+  // both themes are built on every build of the root; they hold no state
+  const theme = useMemo(() => buildTheme(brightness), [brightness]);
+
+  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+  const alive = useRef(false);
+  const seq = useRef(0);
+
+  const refresh = useCallback(() => {
+    const n = ++seq.current;
+    Api.instance.loadToken().then(
+      (v) => {
+        if (alive.current && n === seq.current) setLoggedIn(v);
+      },
+      // an unreadable store counts as signed out; the stored token stays where it is
+      () => {
+        if (alive.current && n === seq.current) setLoggedIn(false);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    Api.instance.onUnauthorized = () => {
+      if (alive.current) refresh();
+    };
+    refresh();
+    return () => {
+      alive.current = false;
+    };
+  }, [refresh]);
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.title = 'Morvenda';
+  }, [lang]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppBody key={lang} loggedIn={loggedIn} refresh={refresh} />
+    </ThemeProvider>
+  );
+}
+
+function AppBody({ loggedIn, refresh }: { loggedIn: boolean | null; refresh: () => void }) {
+  if (loggedIn === null) return <Spinner />;
+  return loggedIn ? <HomeScreen onRefresh={refresh} /> : <LoginScreen onChanged={refresh} />;
+}

@@ -1,0 +1,49 @@
+// Strict readers for numbers typed by the user: the whole text must be a finite decimal.
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A finite decimal ("12", "-3.5", ".5", "2."), a comma taken as the decimal point; null otherwise. */
+export function parseDecimal(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const t = text.trim().replace(',', '.');
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A whole number within the safe range; null otherwise ("12.0" is not an integer here). */
+export function parseInteger(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Rounds halves away from zero (Math.round takes -2.5 to -2). */
+export function roundHalfAwayFromZero(x: number, digits = 0): number {
+  const f = 10 ** digits;
+  const scaled = Math.abs(x) * f;
+  // nudge by a few ulps so 1.005 * 100 = 100.49999… still rounds up
+  const r = Math.floor(scaled + 0.5 + Number.EPSILON * scaled * 4);
+  const v = (Math.sign(x) * r) / f;
+  return Object.is(v, -0) ? 0 : v;
+}
+
+/** A decimal written with at least one fraction digit, as the server expects: 2 → "2.0", 2.5 → "2.5". */
+export function doubleText(n: number): string {
+  if (!Number.isFinite(n)) throw new RangeError(`not a finite number: ${n}`);
+  const s = String(n);
+  if (/[eE]/.test(s)) {
+    // exponent forms: write the plain digits
+    const plain = n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+    return plain.includes('.') ? plain : `${plain}.0`;
+  }
+  if (s.includes('.')) return s;
+  return `${s}.0`;
+}
+
+/** A number with a fixed count of fraction digits, halves away from zero. */
+export function fixedText(n: number, digits: number): string {
+  return roundHalfAwayFromZero(n, digits).toFixed(digits);
+}
