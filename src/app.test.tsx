@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { App } from './app';
+import { Api } from './api/api';
+import { apiUrl } from './api/client';
+import { platform } from './platform';
+import type { FakePlatform } from './platform/fakes';
+import { AppTheme } from './theme';
+import { L10n } from './l10n/l10n';
+import { setTableLoader } from './l10n/tables';
+
+const fake = () => platform() as FakePlatform;
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+describe('App', () => {
+  it('shows the spinner until the token is known, then the sign-in screen', async () => {
+    render(<App />);
+    expect(screen.getByTestId('start-spinner')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+  });
+
+  it('with a stored token shows the home', async () => {
+    fake().store.data.set('token', 'T1');
+    render(<App />);
+    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    expect(Api.instance.token).toBe('T1');
+  });
+
+  it('a failed read of the stored token shows the sign-in screen and keeps the stored token', async () => {
+    fake().store.data.set('token', 'T1');
+    fake().store.failReads.add('token');
+    render(<App />);
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(fake().store.data.get('token')).toBe('T1');
+  });
+
+  it('a 401 while signed in returns to the sign-in screen', async () => {
+    fake().store.data.set('token', 'T1');
+    server.use(http.get(`${apiUrl}/api/v1/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
+    render(<App />);
+    await screen.findByTestId('home-screen');
+    await act(async () => {
+      await Api.instance.me().catch(() => {});
+    });
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(fake().store.data.has('token')).toBe(false);
+  });
+
+  it('a theme change keeps the tree; a language change recreates it', async () => {
+    setTableLoader(async () => ({}));
+    render(<App />);
+    const first = await screen.findByTestId('login-screen');
+    await act(async () => {
+      await AppTheme.set('dark');
+    });
+    expect(screen.getByTestId('login-screen')).toBe(first);
+    await act(async () => {
+      await L10n.set('ru');
+    });
+    await waitFor(() => expect(screen.getByTestId('login-screen')).not.toBe(first));
+    expect(document.documentElement.lang).toBe('ru');
+  });
+});
