@@ -6,6 +6,8 @@ import { AppTheme, buildTheme, type Brightness } from './theme';
 import { Api } from './api/api';
 import { LoginScreen } from './screens/login/login-screen';
 import { HomeScreen } from './screens/home/home-screen';
+import { NavigatorHost } from './widgets/navigator';
+import { SnackHost } from './widgets/snack';
 
 function Spinner() {
   return (
@@ -65,7 +67,16 @@ export function App() {
   );
 }
 
+// Keyed by the language above; the navigator is keyed by the sign-in state too, so a sign-in or sign-out
+// clears the page stack and rewinds history.
 function AppBody({ loggedIn, refresh }: { loggedIn: boolean | null; refresh: () => void }) {
   if (loggedIn === null) return <Spinner />;
-  return loggedIn ? <HomeScreen onRefresh={refresh} /> : <LoginScreen onChanged={refresh} />;
+  return (
+    <>
+      <NavigatorHost key={loggedIn ? 'home' : 'login'}>
+        {loggedIn ? <HomeScreen onRefresh={refresh} /> : <LoginScreen onChanged={refresh} />}
+      </NavigatorHost>
+      <SnackHost />
+    </>
+  );
 }

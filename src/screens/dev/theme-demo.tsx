@@ -22,7 +22,7 @@ function Sample({ brightness }: { brightness: Brightness }) {
         <Stack spacing={2} sx={{ p: 2 }}>
           <Typography variant="h5">Headline small</Typography>
           <Typography variant="body1">Body large text</Typography>
-          <Stack direction="row" spacing={1} flexWrap="wrap" useFlexGap>
+          <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
             <Button variant="contained">Filled</Button>
             <Button variant="outlined">Outlined</Button>
             <Button variant="text">Text</Button>
@@ -45,7 +45,7 @@ function Sample({ brightness }: { brightness: Brightness }) {
             <Chip label="Outlined" variant="outlined" />
             <Chip label="Primary" color="primary" />
           </Stack>
-          <Stack direction="row" spacing={2} alignItems="center">
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
             <Switch checked={on} onChange={(e) => setOn(e.target.checked)} />
             <Fab color="primary" aria-label="add">
               <AddIcon />

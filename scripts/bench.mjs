@@ -1,0 +1,181 @@
+// `npm run bench`: builds the app and a bare React + MUI page, then prints for each, and as app/bare ratios,
+// the initial JavaScript (entry plus the chunks it preloads, gzip) and the time to the first screen in headless
+// Chromium at 4x CPU slowdown (median of BENCH_RUNS runs, at least 5).
+import { spawnSync, execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = join(root, 'bench-out');
+const runs = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? '9', 10) || 9);
+const LIMIT_JS = 1.5;
+const LIMIT_SCREEN = 1.2;
+/** The DOM must stay unchanged this long before the screen counts as shown. */
+const QUIET_MS = 1000;
+
+function build(name, args, env = {}) {
+  console.log(`building ${name} …`);
+  const r = spawnSync('npx', ['vite', 'build', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) {
+    console.error(`${name}: build failed`);
+    process.exit(1);
+  }
+}
+
+/** The entry script and every module it preloads, as the page's index.html names them. */
+function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const found = new Set();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) found.add(m[1]);
+  return [...found].map((src) => join(dir, src.replace(/^\.?\//, '')));
+}
+
+function gzipBytes(files) {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+function serve(dir) {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    console.error('no chromium found: install it or set CHROMIUM_PATH');
+    process.exit(1);
+  }
+}
+
+/** One cold load: first contentful paint, and the moment the DOM last changed before it went quiet. */
+async function measureOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const origin = new URL(url).origin;
+  // nothing leaves the machine: the app's service and reporter addresses are unreachable on purpose
+  await context.route('**/*', (r) => (r.request().url().startsWith(origin) ? r.continue() : r.abort()));
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__benchLast = 0;
+    new MutationObserver(() => {
+      window.__benchLast = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  const deadline = Date.now() + 30000;
+  let figures = null;
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    const f = await page.evaluate(() => ({
+      now: performance.now(),
+      last: window.__benchLast,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    }));
+    if (f.fcp !== null && f.now - f.last >= QUIET_MS) {
+      figures = { fcp: f.fcp, screen: Math.max(f.fcp, f.last) };
+      break;
+    }
+  }
+  await context.close();
+  if (!figures) throw new Error(`${url} did not settle within 30 s`);
+  return figures;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function measure(browser, dir) {
+  const server = await serve(dir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  try {
+    await measureOnce(browser, url); // warm-up: the browser's own start-up costs
+    const all = [];
+    for (let i = 0; i < runs; i++) all.push(await measureOnce(browser, url));
+    return { fcp: median(all.map((r) => r.fcp)), screen: median(all.map((r) => r.screen)) };
+  } finally {
+    server.close();
+  }
+}
+
+build('the app', ['--outDir', join(outDir, 'app'), '--emptyOutDir'], {
+  // with an address set the reporter's loader is part of the app, as in a release
+  VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.invalid/1',
+  VITE_API_URL: 'https://api.bench.invalid',
+  VITE_DEMO: '',
+});
+build('the bare page', ['--config', 'bench/vite.config.ts', '--outDir', join(outDir, 'bare'), '--emptyOutDir']);
+
+const appJs = gzipBytes(initialScripts(join(outDir, 'app')));
+const bareJs = gzipBytes(initialScripts(join(outDir, 'bare')));
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+});
+let app;
+let bare;
+try {
+  console.log(`measuring, ${runs} runs each at 4x CPU slowdown …`);
+  bare = await measure(browser, join(outDir, 'bare'));
+  app = await measure(browser, join(outDir, 'app'));
+} finally {
+  await browser.close();
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const rows = [
+  ['initial JavaScript (gzip)', kb(appJs), kb(bareJs), appJs / bareJs, LIMIT_JS],
+  ['first contentful paint', ms(app.fcp), ms(bare.fcp), app.fcp / bare.fcp, null],
+  ['first screen', ms(app.screen), ms(bare.screen), app.screen / bare.screen, LIMIT_SCREEN],
+];
+console.log('');
+console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
+let failed = false;
+for (const [name, a, b, ratio, limit] of rows) {
+  const over = limit !== null && ratio > limit;
+  failed ||= over;
+  const verdict = limit === null ? '' : `${limit.toFixed(2)} ${over ? 'OVER' : 'ok'}`;
+  console.log(`${name.padEnd(28)}${a.padStart(12)}${b.padStart(12)}${ratio.toFixed(2).padStart(10)}  ${verdict}`);
+}
+console.log('');
+console.log('first screen: the last DOM change before the page stayed unchanged for 1 s (median)');
+process.exit(failed ? 1 : 0);
