@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 function checkApiUrl(env: Record<string, string>): void {
   if (env.VITE_DEMO === '1') return;
   const url = (env.VITE_API_URL ?? '').trim();
-  let ok = false;
+  let ok: boolean;
   try {
     const u = new URL(url);
     ok = u.protocol === 'https:' && u.origin === url.replace(/\/$/, '');

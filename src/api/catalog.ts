@@ -44,13 +44,15 @@ export interface ManualPaymentInfo {
 }
 
 const given = <V>(v: V | null | undefined): v is V => v !== null && v !== undefined;
+// an empty filter text means no filter
+const text = (v: string | null | undefined): v is string => given(v) && v !== '';
 const wholeMm = (mm: number) => String(roundHalfAwayFromZero(mm));
 const fallbackExt = (format: string) => (format === 'svg' ? '.svg' : '.dxf');
 
 function designsQuery(limit: number, f: DesignQuery): Record<string, string> {
   const q: Record<string, string> = {};
   if (f.testedOnly) q.tested_only = 'true';
-  if (given(f.thickness)) q.thickness = f.thickness;
+  if (text(f.thickness)) q.thickness = f.thickness;
   if (given(f.minW)) q.min_w = wholeMm(f.minW);
   if (given(f.maxW)) q.max_w = wholeMm(f.maxW);
   if (given(f.minH)) q.min_h = wholeMm(f.minH);
@@ -58,11 +60,11 @@ function designsQuery(limit: number, f: DesignQuery): Record<string, string> {
   if (given(f.newDays)) q.new_days = idSeg(f.newDays);
   if (given(f.authorId)) q.author_id = idSeg(f.authorId);
   if (given(f.ids)) q.ids = f.ids.map(idSeg).join(',');
-  if (given(f.q) && f.q !== '') q.q = f.q;
-  if (given(f.shape)) q.shape = f.shape;
-  if (given(f.complexity)) q.complexity = f.complexity;
-  if (given(f.priceTier)) q.price_tier = f.priceTier;
-  q.sort = f.sort ?? 'new';
+  if (text(f.q)) q.q = f.q;
+  if (text(f.shape)) q.shape = f.shape;
+  if (text(f.complexity)) q.complexity = f.complexity;
+  if (text(f.priceTier)) q.price_tier = f.priceTier;
+  q.sort = text(f.sort) ? f.sort : 'new';
   q.offset = idSeg(f.offset ?? 0);
   q.limit = idSeg(limit);
   if (f.fitsMachine) q.fits_machine = 'true';

@@ -6,9 +6,6 @@ import { APP_VERSION, apiUrl } from './client';
 import { BASE, recordSent, route, startServer, switchLanguage } from './test-kit';
 
 // The user record's own decoding is tested with the records; here only what reaches it matters.
-vi.mock('../models/account', () => ({
-  User: { fromJson: (json: unknown) => ({ decodedFrom: json }) },
-}));
 
 startServer();
 
@@ -140,11 +137,13 @@ describe('registration and recovery', () => {
 describe('the signed-in account', () => {
   it('reads the user with the token and language', async () => {
     const sent = recordSent();
-    route('get', `${BASE}/auth/me`, () => HttpResponse.json({ id: 4, username: 'ali' }));
+    route('get', `${BASE}/auth/me`, () =>
+      HttpResponse.json({ id: 4, username: 'ali', role: 'buyer', plan: 'free', active_plan: 'free' }),
+    );
     await switchLanguage('en', { en: {} });
     const api = new Api();
     api.token = 'tok-A';
-    await expect(api.me()).resolves.toEqual({ decodedFrom: { id: 4, username: 'ali' } });
+    await expect(api.me()).resolves.toMatchObject({ id: 4, username: 'ali', role: 'buyer', activePlan: 'free' });
     expect(sent[0].request).toMatchObject({
       method: 'GET',
       headers: { Authorization: 'Bearer tok-A', 'Accept-Language': 'en' },

@@ -64,18 +64,13 @@ export const L10n = {
   },
 
   async load(): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await platform().store.get(STORE_KEY);
-    } catch {
-      stored = null;
-    }
-    let device: string | null = null;
-    try {
-      device = (await platform().device.locale()).split(/[-_]/)[0].toLowerCase();
-    } catch {
-      device = null;
-    }
+    const stored = await platform()
+      .store.get(STORE_KEY)
+      .catch(() => null);
+    const device = await platform()
+      .device.locale()
+      .then((tag) => tag.split(/[-_]/)[0].toLowerCase())
+      .catch(() => null);
     const code = L10n.pick(stored, device);
     try {
       active = await tableFor(code);

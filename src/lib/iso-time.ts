@@ -57,7 +57,7 @@ export function parseIsoDateTime(text: string): Date | null {
     if (p.year < 100) d.setFullYear(p.year);
     return d;
   }
-  const utc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
-  const d = new Date(utc - p.offsetMinutes * 60_000);
-  return d;
+  const d = new Date(Date.UTC(2000, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond));
+  d.setUTCFullYear(p.year); // Date.UTC reads years 0-99 as 19xx
+  return new Date(d.getTime() - p.offsetMinutes * 60_000);
 }

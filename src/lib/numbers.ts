@@ -23,9 +23,9 @@ export function parseInteger(text: string | null | undefined): number | null {
 /** Rounds halves away from zero (Math.round takes -2.5 to -2). */
 export function roundHalfAwayFromZero(x: number, digits = 0): number {
   const f = 10 ** digits;
-  const scaled = Math.abs(x) * f;
-  // nudge by a few ulps so 1.005 * 100 = 100.49999… still rounds up
-  const r = Math.floor(scaled + 0.5 + Number.EPSILON * scaled * 4);
+  // 15 significant digits absorb the binary error (1.005 * 100 is 100.49999…) without shifting real values
+  const scaled = Number((Math.abs(x) * f).toPrecision(15));
+  const r = Math.floor(scaled + 0.5);
   const v = (Math.sign(x) * r) / f;
   return Object.is(v, -0) ? 0 : v;
 }

@@ -8,6 +8,12 @@ function timeoutError(): Error {
   return e;
 }
 
+/** fetch writes a multipart body's content type with its boundary; a hand-set one would lack it. */
+function withoutContentType(headers: Record<string, string> | undefined): Record<string, string> | undefined {
+  if (!headers) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+}
+
 export const webHttp: HttpTransport = {
   async send(request: HttpRequest, limit: HttpLimit): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -27,7 +33,7 @@ export const webHttp: HttpTransport = {
       const res = await Promise.race([
         fetch(request.url, {
           method: request.method,
-          headers: request.headers,
+          headers: body instanceof FormData ? withoutContentType(request.headers) : request.headers,
           body: body ?? undefined,
           signal: controller.signal,
         }),
