@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-demo', 'android', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench-out'] },
+  { ignores: ['dist', 'dist-demo', 'android', 'node_modules', 'demo/public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench-out'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
