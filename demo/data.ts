@@ -1,34 +1,554 @@
-// The demo's in-memory data set, seeded at start. Features add their records here.
+// The demo's in-memory data set, seeded afresh at every start (and for every test through `resetDb`).
+//
+// Sign-ins: buyer / buyer123 (buyer, free plan), designer / designer123 (author), admin / admin123 (admin, VIP).
+// Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
+// Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
+
+import { geometryOf, type Complexity, type Geometry, type ShapeKind } from './samples';
+
+/** The one recovery code the demo "sends". */
+export const RECOVERY_CODE = '123456';
+
+export type Role = 'buyer' | 'author' | 'admin';
 
 export interface DemoUser {
   id: number;
   username: string;
   email: string;
   password: string;
-  role: 'buyer' | 'author' | 'admin';
+  role: Role;
   plan: string;
+  notify: { help: boolean; new: boolean; requests: boolean; news: boolean };
+  cropOpen: boolean;
+  nestOpen: boolean;
+}
+
+export type Status = 'approved' | 'pending' | 'rejected' | 'hidden';
+export type PriceTier = 'free' | 'cheap' | 'mid' | 'premium';
+
+export interface DemoDesign {
+  id: number;
+  title: string;
+  description: string;
+  category: string;
+  price: number;
+  isParametric: boolean;
+  width: number;
+  height: number;
+  status: Status;
+  rejectReason: string;
+  authorId: number;
+  unitsAssumed: boolean;
+  openEnds: number;
+  warnings: string[];
+  tier: PriceTier;
+  shape: ShapeKind;
+  complexity: Complexity;
+  geometry: Geometry;
+  viewCount: number;
+  downloadCount: number;
+  cutVerified: boolean;
+  checkScore: number;
+  checkVerdict: string;
+  cutMethod: string;
+  material: string;
+  thicknessMm: number;
+  similarTo: number | null;
+  variantOf: number | null;
+  variantKind: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+}
+
+export interface DemoReview {
+  id: number;
+  designId: number;
+  userId: number;
+  rating: number;
+  text: string;
+  updatedAt: number;
+}
+
+export interface DemoNotification {
+  id: number;
+  userId: number;
+  kind: string;
+  text: string;
+  link: string;
+  args: Record<string, unknown>;
+  count: number;
+  read: boolean;
+  createdAt: number;
+}
+
+export interface DemoProof {
+  id: number;
+  designId: number;
+  userId: number;
+  material: string;
+  thicknessMm: number;
+  head: string;
+  speedMMin: number;
+  powerW: number;
+  note: string;
+  approved: boolean;
+}
+
+export interface DemoMachine {
+  kind: string;
+  power_w: number;
+  head: string;
+  bed_w_mm: number;
+  bed_h_mm: number;
+  kerf_mm: number;
+  cut_speed_m_min: number;
+  pierce_s: number;
+  sheet_mm: number;
+}
+
+export interface DemoPlan {
+  id: string;
+  name: string;
+  monthly: number;
+  yearly: number;
+  features: string[];
+}
+
+export interface DemoPromo {
+  id: number;
+  sponsor: string;
+  title: string;
+  text: string;
+  kind: string;
+  target: string;
+  photoKey: string;
+  seconds: number;
+}
+
+export interface CardPayment {
+  id: number;
+  userId: number;
+  designId: number;
+  checks: number;
 }
 
 export interface DemoDb {
   users: DemoUser[];
   /** access token -> user id */
   sessions: Map<string, number>;
+  designs: DemoDesign[];
+  reviews: DemoReview[];
+  notifications: DemoNotification[];
+  proofs: DemoProof[];
+  /** user id -> favourite drawing ids, most recent first */
+  favorites: Map<number, number[]>;
+  purchases: { userId: number; designId: number; at: number; amount: number }[];
+  /** "user:design" of every download, which is what lets a user rate a drawing */
+  downloads: Set<string>;
+  /** "user:design" of every report */
+  reports: { userId: number; designId: number; reason: string; text: string }[];
+  machines: Map<number, DemoMachine>;
+  /** user id -> unread custom-order messages */
+  orderUnread: Map<number, number>;
+  /** the user whose recovery code is pending */
+  recovery: number | null;
+  plans: DemoPlan[];
+  rates: Record<string, number>;
+  promos: DemoPromo[];
+  promoEvents: { promoId: number; userId: number; kind: string }[];
+  adTokens: Set<string>;
+  billing: { card: boolean; manual: boolean; direct: boolean; details: string };
+  cardPayments: CardPayment[];
+  manualPayments: { code: string; userId: number; designId: number; note: string }[];
+  nextId: { user: number; review: number; proof: number; notification: number; payment: number };
 }
 
-export function seed(): DemoDb {
+// ---- seeded randomness, so every start shows the same marketplace ----
+
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const DAY = 86_400_000;
+
+// Labels the client translates: each one is a key of the translation tables.
+export const SHAPES: { id: ShapeKind; label: string }[] = [
+  { id: "rect", label: "To'rtburchak" },
+  { id: 'square', label: 'Kvadrat' },
+  { id: 'round', label: 'Dumaloq' },
+  { id: 'long', label: 'Uzun (tasma)' },
+  { id: 'free', label: 'Erkin shakl' },
+  { id: "set", label: "To'plam (bir nechta detal)" },
+];
+export const COMPLEXITIES: { id: Complexity; label: string }[] = [
+  { id: 'simple', label: 'Oddiy' },
+  { id: "medium", label: "O'rtacha" },
+  { id: 'complex', label: 'Murakkab (naqsh)' },
+];
+export const PRICE_TIERS: { id: PriceTier; label: string }[] = [
+  { id: 'free', label: 'Tekin' },
+  { id: 'cheap', label: 'Arzon' },
+  { id: "mid", label: "O'rta" },
+  { id: 'premium', label: 'Qimmat (premium)' },
+];
+export const SORTS: { id: string; label: string }[] = [
+  { id: 'new', label: 'Yangilari' },
+  { id: 'popular', label: 'Ommabop' },
+  { id: 'price_asc', label: 'Arzoni oldin' },
+  { id: 'price_desc', label: 'Qimmati oldin' },
+];
+
+const CATALOG: [string, ShapeKind][] = [
+  ['Montaj plastinasi', 'rect'],
+  ['Flanets 100 mm', 'round'],
+  ['Darvoza uchun uzor', 'long'],
+  ['Ot siluyeti', 'free'],
+  ["Quti (yig'iladigan)", "set"],
+  ['Burchak kronshteyni', 'square'],
+  ['Eshik tutqichi plastinasi', 'rect'],
+  ["Tishli g'ildirak 24 tish", "round"],
+  ['Jiyak tasma', 'long'],
+  ['Kapalak', 'free'],
+  ["Kalit ilgich to'plami", "set"],
+  ['Islomiy geometrik naqsh', 'square'],
+  ['Uy raqami taxtachasi', 'rect'],
+  ['Devor soati siferblati', 'round'],
+  ['Zinapoya panjarasi', 'long'],
+  ['Qush', 'free'],
+  ["Stol oyog'i tayanchlari", "set"],
+  ['Kvadrat taglik 100 \u00d7 100', 'square'],
+  ['Avtomobil raqami ramkasi', 'rect'],
+  ['Lagan naqshi', 'round'],
+  ["Balkon to'sig'i", "long"],
+  ['Daraxt', 'free'],
+  ['Qush uyasi detallari', 'set'],
+  ['Devor plitkasi naqshi', 'square'],
+  ["Elektr shchit qopqog'i", "rect"],
+  ['Qopqoq (dumaloq)', 'round'],
+  ['Panjara ustuni bezagi', 'long'],
+  ['Oy va yulduz', 'free'],
+  ['Stul detallari', 'set'],
+  ['Gultuvak tagligi', 'square'],
+  ['Pechka eshikchasi', 'rect'],
+  ['Shamdon tagligi', 'round'],
+  ['Kalitlar ilgichi', 'long'],
+  ['Lola', 'free'],
+  ['Kichik javon detallari', 'set'],
+  ['Telefon tagligi', 'square'],
+  ['Mangal yon devori', 'rect'],
+  ['Chiroq abajuri', 'round'],
+  ['Pardalar karnizi bezagi', 'long'],
+  ['Tok bargi', 'free'],
+  ["O'yinchoq mashina detallari", "set"],
+  ['Shaxmat taxtasi', 'square'],
+  ['Ventilyatsiya panjarasi', 'rect'],
+  ['Shkiv 80 mm', 'round'],
+  ['Eshik ustidagi naqsh', 'long'],
+  ["Qo'chqor shoxi naqshi", "free"],
+  ["Sovg'a qutisi", "set"],
+  ['Panjara katagi', 'square'],
+  ['Shkaf eshigi panjarasi', 'rect'],
+  ['Qor parchasi', 'round'],
+  ['Yulduz', 'free'],
+  ['Rozetka ramkasi', 'rect'],
+  ['Flanets 150 mm, 6 teshik', 'round'],
+  ['Yurak shaklidagi bezak', 'free'],
+  ['Kitob tokchasi kronshteyni', 'rect'],
+  ['Shayba 40 mm', 'round'],
+  ['Mehrob naqshi', 'free'],
+  ['Atirgul', 'free'],
+  ['Baliq', 'free'],
+  ['Hoshiya naqshi', 'long'],
+];
+
+const MATERIALS = ["Qora metall", "Zanglamas po'lat", "Alyuminiy", "Fanera / yog'och", "Akril"];
+const METHODS = ['fiber', 'co2', 'plasma'];
+const THICKNESSES = [1, 1.5, 2, 3, 4, 6, 8, 0];
+const DESCRIPTIONS: Record<ShapeKind, string> = {
+  rect: "Burchaklarida mahkamlash teshiklari bor. Metall yoki faneradan kesishga mos.",
+  square: "Kvadrat detal, teshiklari simmetrik joylashgan.",
+  round: "Markaziy teshik va aylana bo'ylab teshiklar. O'lchami aniq mm da.",
+  long: "Uzun tasma: panjara va jiyak uchun, takrorlanuvchi naqsh.",
+  free: "Bezak uchun siluet. Devorga osish uchun markazda teshik bor.",
+  set: "Bir nechta detaldan iborat to'plam: hammasi bitta listda.",
+};
+
+// Statuses that keep a drawing out of the catalog, by id; the designer owns them.
+const NOT_APPROVED: Record<number, Status> = { 14: 'pending', 27: 'pending', 41: 'rejected', 53: 'pending' };
+
+function seedDesigns(now: number): DemoDesign[] {
+  const rnd = random(2024);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const round1 = (v: number) => Math.round(v * 2) / 2;
+  return CATALOG.map(([title, shape], i) => {
+    const id = i + 1;
+    const complexity = COMPLEXITIES[(i + Math.floor(i / 6)) % 3].id;
+    let width: number;
+    let height: number;
+    switch (shape) {
+      case 'rect':
+        width = round1(80 + rnd() * 520);
+        height = round1(50 + rnd() * 350);
+        break;
+      case 'square':
+        width = Math.round(60 + rnd() * 340);
+        height = width;
+        break;
+      case 'round':
+        width = Math.round(40 + rnd() * 560);
+        height = width;
+        break;
+      case 'long':
+        width = Math.round(600 + rnd() * 1400);
+        height = Math.round(60 + rnd() * 140);
+        break;
+      case 'free':
+        width = round1(100 + rnd() * 700);
+        height = round1(width * (0.6 + rnd() * 0.6));
+        break;
+      default:
+        width = Math.round(200 + rnd() * 400);
+        height = Math.round(120 + rnd() * 200);
+    }
+    const tier = PRICE_TIERS[id % 4 === 1 ? 0 : (id % 4 === 2 ? 1 : id % 4 === 3 ? 2 : 3)].id;
+    const price =
+      tier === 'free' ? 0 : tier === 'cheap' ? 300 + 50 * Math.floor(rnd() * 3) : tier === 'mid' ? 500 + 100 * Math.floor(rnd() * 3) : 1000 + 250 * Math.floor(rnd() * 3);
+    const geometry = geometryOf({ shape, complexity, width, height, variant: id });
+    const tested = id % 4 === 0 || id % 7 === 0;
+    const scored = id % 5 !== 0;
+    const checkScore = scored ? 55 + Math.floor(rnd() * 46) : -1;
+    const status = NOT_APPROVED[id] ?? 'approved';
+    const authorId = status !== 'approved' ? 2 : [2, 2, 4, 5, 3][id % 5];
+    // Spread over four months; the newest ten came in the last week.
+    const age = id > 50 ? (60 - id) * 0.65 * DAY + 3_600_000 : (52 - id) * 2.3 * DAY + rnd() * DAY;
+    return {
+      id,
+      title,
+      description: DESCRIPTIONS[shape],
+      category: shape === "free" ? "dekor" : shape === "set" ? "to'plam" : "detal",
+      price,
+      isParametric: shape !== 'free' && shape !== 'set' && id % 3 !== 0,
+      width,
+      height,
+      status,
+      rejectReason: status === 'rejected' ? "Chizmada ochiq konturlar bor, tuzatib qayta yuklang." : '',
+      authorId,
+      unitsAssumed: id === 9 || id === 33,
+      openEnds: id === 41 ? 3 : 0,
+      warnings: id === 22 ? ['2 ta kontur juda yaqin (0.3 mm)'] : id === 46 ? ['Juda ingichka joy: 0.4 mm'] : [],
+      tier,
+      shape,
+      complexity,
+      geometry,
+      viewCount: id === 58 || id === 60 ? 0 : Math.floor(rnd() * 1800) + 5,
+      downloadCount: Math.floor(rnd() * 240),
+      cutVerified: tested,
+      checkScore,
+      checkVerdict: checkScore < 0 ? '' : checkScore >= 85 ? 'Lazerga tayyor' : 'Tuzatish kerak',
+      cutMethod: tested ? pick(METHODS) : '',
+      material: tested ? pick(MATERIALS) : '',
+      thicknessMm: THICKNESSES[id % THICKNESSES.length],
+      similarTo: id === 59 ? 4 : null,
+      variantOf: id === 53 ? 2 : null,
+      variantKind: id === 53 ? "o'lcham" : "",
+      createdAt: now - age,
+    };
+  });
+}
+
+function seedReviews(now: number): DemoReview[] {
+  const texts = [
+    "Zo'r chizma, o'lchami aniq chiqdi.",
+    "Fiberda 2 mm metallda kesdim, muammo bo'lmadi.",
+    '',
+    "Teshiklar biroz kichik, lekin ishlatsa bo'ladi.",
+    'Rahmat, mijozga yoqdi.',
+    'Konturlar toza, stanok dasturi bir marta ochdi.',
+  ];
+  const out: DemoReview[] = [];
+  let id = 1;
+  // Several reviews on a few drawings, so averages, "mine" and "show all" all have something to show.
+  const plan: [number, number, number][] = [
+    [1, 1, 5], [1, 4, 4], [1, 5, 5], [1, 3, 4], [1, 2, 5],
+    [3, 1, 4], [3, 4, 5],
+    [4, 5, 3], [4, 3, 4],
+    [7, 4, 5], [8, 1, 5], [8, 5, 4], [12, 4, 2], [16, 5, 5], [20, 3, 4],
+    [21, 4, 5], [24, 5, 4], [28, 4, 3], [32, 5, 5], [36, 1, 4], [44, 4, 5], [48, 5, 4], [52, 3, 5],
+  ];
+  for (const [designId, userId, rating] of plan) {
+    out.push({ id: id++, designId, userId, rating, text: texts[id % texts.length], updatedAt: now - id * 3 * DAY });
+  }
+  return out;
+}
+
+function seedNotifications(now: number, newest: number[]): DemoNotification[] {
+  const rows: Omit<DemoNotification, 'id'>[] = [
+    { userId: 1, kind: 'design_new', text: '', link: 'design_new', args: { count: newest.length, title: 'Baliq', ids: newest }, count: 1, read: false, createdAt: now - 2 * 3_600_000 },
+    { userId: 1, kind: 'message', text: '', link: 'order:12', args: { name: 'designer', title: 'Darvoza naqshi' }, count: 3, read: false, createdAt: now - 5 * 3_600_000 },
+    { userId: 1, kind: 'order_quoted', text: '', link: 'order:12', args: { title: 'Darvoza naqshi', price: 1500 }, count: 1, read: false, createdAt: now - 26 * 3_600_000 },
+    { userId: 1, kind: "pay_approved", text: "", link: "design:8", args: { title: "Tishli g'ildirak 24 tish" }, count: 1, read: true, createdAt: now - 3 * DAY },
+    { userId: 1, kind: 'help_answer', text: '', link: 'help:7', args: { name: 'admin', title: 'Linza tez ifloslanyapti' }, count: 1, read: true, createdAt: now - 4 * DAY },
+    { userId: 1, kind: 'offer_new', text: '', link: 'request:4', args: { title: 'Mangal uchun yon devor', price: 800 }, count: 1, read: false, createdAt: now - 6 * DAY },
+    { userId: 1, kind: 'news', text: 'Morvenda 1.7', link: '', args: { uz: 'Yangi versiya: chizmani ramka bilan kesib olish.', ru: 'Новая версия: вырезка части чертежа рамкой.' }, count: 1, read: true, createdAt: now - 9 * DAY },
+    { userId: 1, kind: 'design_new', text: '', link: 'design:60', args: { count: 1, title: 'Hoshiya naqshi', ids: [60] }, count: 1, read: true, createdAt: now - 12 * DAY },
+    { userId: 2, kind: 'order_new', text: '', link: 'order:12', args: { title: 'Darvoza naqshi' }, count: 1, read: false, createdAt: now - 30 * 3_600_000 },
+    { userId: 2, kind: 'request_new', text: '', link: 'request:4', args: { title: 'Mangal uchun yon devor' }, count: 1, read: false, createdAt: now - 2 * DAY },
+    { userId: 2, kind: "pay_ready", text: "", link: "design:5", args: { title: "Quti (yig'iladigan)" }, count: 1, read: true, createdAt: now - 5 * DAY },
+    { userId: 3, kind: 'shop_apply', text: '', link: 'shop', args: { name: 'Metall Servis' }, count: 1, read: false, createdAt: now - 3_600_000 },
+    { userId: 3, kind: 'listing_report', text: '', link: 'shop:3', args: { name: 'Lazer Usta' }, count: 1, read: false, createdAt: now - 8 * 3_600_000 },
+    { userId: 3, kind: 'chat_report_new', text: '', link: 'order:9', args: { name: 'usta_karim' }, count: 1, read: true, createdAt: now - 2 * DAY },
+  ];
+  return rows.map((r, i) => ({ id: i + 1, ...r }));
+}
+
+function seedUsers(): DemoUser[] {
+  const user = (id: number, username: string, password: string, role: Role, plan: string): DemoUser => ({
+    id,
+    username,
+    email: `${username}@morvenda.test`,
+    password,
+    role,
+    plan,
+    notify: { help: true, new: true, requests: true, news: true },
+    cropOpen: false,
+    nestOpen: false,
+  });
+  return [
+    user(1, 'buyer', 'buyer123', 'buyer', 'free'),
+    user(2, 'designer', 'designer123', 'author', 'free'),
+    user(3, 'admin', 'admin123', 'admin', 'vip'),
+    user(4, 'usta_karim', 'karim2024', 'author', 'pro'),
+    user(5, 'nargiza_dizayn', 'nargiza2024', 'author', 'free'),
+  ];
+}
+
+// Tokens survive a page reload in the browser (the data set itself starts afresh), so a reload does not sign out.
+const SESSIONS_KEY = 'morvenda-demo-sessions';
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function loadSessions(): Map<string, number> {
+  try {
+    const text = storage()?.getItem(SESSIONS_KEY);
+    const list: unknown = text ? JSON.parse(text) : [];
+    const map = new Map<string, number>();
+    if (Array.isArray(list)) {
+      for (const e of list) if (Array.isArray(e) && typeof e[0] === 'string' && Number.isSafeInteger(e[1])) map.set(e[0], e[1]);
+    }
+    return map;
+  } catch {
+    return new Map();
+  }
+}
+
+export function saveSessions(): void {
+  try {
+    storage()?.setItem(SESSIONS_KEY, JSON.stringify([...db.sessions]));
+  } catch {
+    // a full or missing storage only costs the sign-in at the next reload
+  }
+}
+
+export function seed(now = Date.now()): DemoDb {
+  const designs = seedDesigns(now);
+  const newest = designs
+    .filter((d) => d.status === 'approved' && now - d.createdAt < 7 * DAY)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .slice(0, 3)
+    .map((d) => d.id);
+  const reviews = seedReviews(now);
+  const downloads = new Set<string>(reviews.map((r) => `${r.userId}:${r.designId}`));
+  for (const id of [2, 6, 10]) downloads.add(`1:${id}`);
+  const proofs: DemoProof[] = designs
+    .filter((d) => d.cutVerified && d.status === 'approved')
+    .flatMap((d, i) => {
+      const one: DemoProof = {
+        id: i * 2 + 1,
+        designId: d.id,
+        userId: d.authorId,
+        material: d.material,
+        thicknessMm: d.thicknessMm,
+        head: d.cutMethod === 'fiber' ? 'BLT310' : d.cutMethod === 'co2' ? 'RD-CO2 20' : '',
+        speedMMin: d.cutMethod === 'plasma' ? 2.5 : 12,
+        powerW: d.cutMethod === 'fiber' ? 1500 : d.cutMethod === 'co2' ? 100 : 0,
+        note: '',
+        approved: true,
+      };
+      return i % 3 === 0 ? [one, { ...one, id: i * 2 + 2, head: '', powerW: 2000, speedMMin: 0 }] : [one];
+    });
   return {
-    users: [
-      { id: 1, username: 'buyer', email: 'buyer@morvenda.test', password: 'buyer123', role: 'buyer', plan: 'free' },
-      { id: 2, username: 'designer', email: 'designer@morvenda.test', password: 'designer123', role: 'author', plan: 'free' },
-      { id: 3, username: 'admin', email: 'admin@morvenda.test', password: 'admin123', role: 'admin', plan: 'vip' },
+    users: seedUsers(),
+    sessions: loadSessions(),
+    designs,
+    reviews,
+    notifications: seedNotifications(now, newest),
+    proofs,
+    favorites: new Map([
+      [1, [8, 3, 20]],
+      [3, [1]],
+    ]),
+    purchases: [
+      { userId: 1, designId: 8, at: now - 3 * DAY, amount: designs[7].price },
+      { userId: 1, designId: 12, at: now - 20 * DAY, amount: designs[11].price },
     ],
-    sessions: new Map(),
+    downloads,
+    reports: [],
+    machines: new Map([
+      [1, { kind: 'co2', power_w: 100, head: '', bed_w_mm: 600, bed_h_mm: 400, kerf_mm: 0.15, cut_speed_m_min: 1.2, pierce_s: 0.3, sheet_mm: 4 }],
+      [3, { kind: 'fiber', power_w: 1500, head: 'BLT310', bed_w_mm: 1500, bed_h_mm: 3000, kerf_mm: 0.2, cut_speed_m_min: 12, pierce_s: 0.5, sheet_mm: 2 }],
+    ]),
+    orderUnread: new Map([
+      [1, 3],
+      [2, 1],
+    ]),
+    recovery: null,
+    plans: [
+      { id: "pro", name: "Pro", monthly: 490, yearly: 4900, features: ["O'lcham o'zgartirish", "Qismini kesib olish", "Listga joylash"] },
+      { id: "vip", name: "VIP", monthly: 1490, yearly: 14900, features: ["Tekin chizmalar reklamasiz va cheksiz", "O'lcham o'zgartirish", "Pullik chizmalar alohida sotib olinadi"] },
+    ],
+    rates: { KGS: 87.5, USD: 1, UZS: 12650, KZT: 505, TJS: 10.9, RUB: 92 },
+    promos: [
+      {
+        id: 1,
+        sponsor: 'Metall Servis',
+        title: 'Listli metall: 1 dan 10 mm gacha',
+        text: "Qora metall va zanglamas po'lat listlari, kesib berish xizmati bilan.",
+        kind: 'url',
+        target: 'https://example.com/metall-servis',
+        photoKey: 'p1v1',
+        seconds: 5,
+      },
+    ],
+    promoEvents: [],
+    adTokens: new Set(),
+    billing: { card: false, manual: false, direct: true, details: 'Demo Bank, hisob 2020 8000 1234 5678 0001, Morvenda MChJ' },
+    cardPayments: [],
+    manualPayments: [],
+    nextId: { user: 6, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
   };
 }
 
 export const db: DemoDb = seed();
 
-/** Starts the data set afresh (tests). */
-export function resetDb(): void {
-  Object.assign(db, seed());
+/** Starts the data set afresh (tests); forgets every issued token. */
+export function resetDb(now?: number): void {
+  try {
+    storage()?.removeItem(SESSIONS_KEY);
+  } catch {
+    // nothing stored
+  }
+  Object.assign(db, seed(now));
 }

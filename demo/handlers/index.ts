@@ -1,3 +1,18 @@
+import { accountHandlers } from './account';
+import { catalogHandlers, publicThumbHandler } from './catalog';
 import { healthHandlers } from './health';
+import { notificationHandlers } from './notifications';
+import { sessionHandlers } from './session';
+import { toolHandlers } from './tools';
 
-export const handlers = [...healthHandlers];
+// The fixed paths come before the catalog's "/designs/:id/..." routes; those also step aside for any
+// segment that is not a number, so "/designs/mine" and the like reach their own handlers.
+export const handlers = [
+  ...healthHandlers,
+  ...sessionHandlers,
+  ...accountHandlers,
+  ...notificationHandlers,
+  ...toolHandlers,
+  ...catalogHandlers,
+  publicThumbHandler,
+];
