@@ -5,12 +5,16 @@ import { SessionMixin } from './session';
 import { CatalogMixin } from './catalog';
 import { ToolsMixin } from './tools';
 import { AccountMixin } from './account';
+import { OrdersMixin } from './orders';
+import { MarketMixin } from './market';
+import { HelpMixin } from './help';
+import { AdminMixin } from './admin';
 
 export { ApiException } from './api-exception';
 export { APP_VERSION, DownloadResult, apiUrl } from './client';
 export type { UploadFile } from './client';
 
-export class Api extends AccountMixin(ToolsMixin(CatalogMixin(SessionMixin(ApiCore)))) {
+export class Api extends AdminMixin(HelpMixin(MarketMixin(OrdersMixin(AccountMixin(ToolsMixin(CatalogMixin(SessionMixin(ApiCore)))))))) {
   private static shared: Api | null = null;
 
   /** The app's client, created on first use over the app's device layer. */
