@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-// In a browser the encrypted store is the secure-storage plugin's localStorage fallback.
-const PREFIXES = ['capacitor-storage_', ''];
+// In a browser the encrypted store is the secure-storage plugin's localStorage fallback, under its key prefix.
+const PREFIXES = ['capacitor-storage_'];
 
 /** Puts values in the device store before the app starts. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { tr } from '../../l10n/l10n';
+import { pop } from '../../widgets/navigator';
+
+/** The app bar of a pushed page: back, an optional title, optional actions at its end. */
+export function PageAppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ gap: 1, px: { xs: 0.5, sm: 1 } }}>
+        <Tooltip title={tr('Orqaga')}>
+          <IconButton aria-label={tr('Orqaga')} onClick={() => pop()}>
+            <ArrowBack />
+          </IconButton>
+        </Tooltip>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

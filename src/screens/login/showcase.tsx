@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import BlurOn from '@mui/icons-material/BlurOn';
+import Refresh from '@mui/icons-material/Refresh';
+import Verified from '@mui/icons-material/Verified';
+import { tr } from '../../l10n/l10n';
+import { Api } from '../../api/api';
+import { useAlive } from '../../lib/hooks';
+import { fixedText, roundHalfAwayFromZero } from '../../lib/numbers';
+import { Mv, useIsWide, useMv } from '../../theme';
+
+type Item = Record<string, unknown>;
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** "120 × 81 mm · 1.5 mm"; empty when a rounded side is below 1. */
+export function sizeLabel(item: Item): string {
+  const w = roundHalfAwayFromZero(num(item.width));
+  const h = roundHalfAwayFromZero(num(item.height));
+  if (w < 1 || h < 1) return '';
+  let label = `${w} × ${h} mm`;
+  const t = num(item.thickness_mm);
+  if (t > 0) label += ` · ${Number.isInteger(t) ? String(t) : fixedText(t, 1)} mm`;
+  return label;
+}
+
+/** The drawing id of an item, or null when it has none usable. */
+function itemId(item: Item): number | null {
+  const id = item.id;
+  if (typeof id !== 'number' || !Number.isFinite(id)) return null;
+  const n = Math.trunc(id);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function Thumb({ id, inset, big }: { id: number | null; inset: number; big: boolean }) {
+  const [failed, setFailed] = useState(false);
+  if (id === null || failed) return <Faint size={40} />;
+  return (
+    <Box
+      component="img"
+      src={Api.instance.publicThumbUrl(id)}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+      data-showcase-thumb={big ? 'large' : 'small'}
+      sx={{ position: 'absolute', inset: `${inset}px`, width: `calc(100% - ${2 * inset}px)`, height: `calc(100% - ${2 * inset}px)`, objectFit: 'contain' }}
+    />
+  );
+}
+
+function Faint({ size }: { size: number }) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <BlurOn sx={{ fontSize: size, color: 'rgba(255, 255, 255, 0.18)' }} />
+    </Box>
+  );
+}
+
+function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; ratio: string }) {
+  const label = item && big ? sizeLabel(item) : '';
+  const title = item && !big && typeof item.title === 'string' ? item.title : '';
+  return (
+    <Box
+      data-testid={big ? 'showcase-large' : 'showcase-small'}
+      data-filled={item ? 'true' : 'false'}
+      sx={{ position: 'relative', aspectRatio: ratio, borderRadius: '12px', overflow: 'hidden', bgcolor: Mv.light.navy, minWidth: 0 }}
+    >
+      {item ? <Thumb id={itemId(item)} inset={big ? 14 : 10} big={big} /> : <Faint size={big ? 56 : 32} />}
+      {big && item?.tested === true && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: '999px',
+            bgcolor: '#2E7D32',
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          <Verified sx={{ fontSize: 14 }} />
+          {tr('Kesib sinalgan')}
+        </Box>
+      )}
+      {label && (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 8,
+            bottom: 8,
+            px: 1,
+            py: 0.25,
+            borderRadius: '8px',
+            bgcolor: 'rgba(0, 0, 0, 0.55)',
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontWeight: 600,
+          }}
+        >
+          {label}
+        </Box>
+      )}
+      {title && (
+        <Typography
+          noWrap
+          sx={{
+            position: 'absolute',
+            left: 8,
+            right: 8,
+            bottom: 6,
+            fontSize: 12,
+            fontWeight: 600,
+            color: '#FFFFFF',
+            textShadow: '0 1px 3px rgba(0, 0, 0, 0.9)',
+          }}
+        >
+          {title}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** Three drawings from the server; gone when the list is empty or cannot be had. */
+export function Showcase() {
+  const mv = useMv();
+  const wide = useIsWide();
+  const alive = useAlive();
+  const [items, setItems] = useState<Item[] | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // once per view, also when an effect runs twice
+    if (started.current) return;
+    started.current = true;
+    Api.instance.showcase().then(
+      (list) => {
+        if (alive()) setItems(list);
+      },
+      () => {
+        if (alive()) setItems([]);
+      },
+    );
+  }, [alive]);
+
+  if (items !== null && items.length === 0) return null;
+  const at = (i: number) => items?.[i];
+  return (
+    <Box
+      data-testid="showcase"
+      aria-busy={items === null}
+      sx={{ border: `1px solid ${mv.border}`, borderRadius: '16px', bgcolor: mv.card, p: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Tile item={at(0)} big ratio={wide ? '2.2 / 1' : '16 / 9'} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <Tile item={at(1)} big={false} ratio={wide ? '2 / 1' : '4 / 3'} />
+        <Tile item={at(2)} big={false} ratio={wide ? '2 / 1' : '4 / 3'} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: mv.muted }}>
+        <Refresh sx={{ fontSize: 14 }} />
+        <Typography variant="caption" sx={{ color: mv.muted }}>
+          {tr('Har safar yangi 3 ta uzor')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

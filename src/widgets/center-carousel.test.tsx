@@ -1,0 +1,289 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { CenterCarousel, carouselFraction, carouselPages, itemOfPage, pageLook } from './center-carousel';
+import { PageActivity } from './navigator';
+
+let width = 412;
+let observers: (() => void)[] = [];
+
+class FakeResizeObserver {
+  private readonly cb: () => void;
+  constructor(cb: () => void) {
+    this.cb = cb;
+  }
+  observe() {
+    observers.push(this.cb);
+  }
+  disconnect() {
+    observers = observers.filter((c) => c !== this.cb);
+  }
+  unobserve() {}
+}
+
+function resize(w: number) {
+  width = w;
+  act(() => observers.forEach((cb) => cb()));
+}
+
+beforeEach(() => {
+  width = 412;
+  observers = [];
+  vi.useFakeTimers({ shouldAdvanceTime: false });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.hasAttribute('data-carousel-current') ? width : 0;
+  });
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const ITEM_W = 226;
+
+function mount(count: number, clicks: number[] = []) {
+  return render(
+    <CenterCarousel
+      itemCount={count}
+      height={290}
+      itemWidth={ITEM_W}
+      itemBuilder={(i) => (
+        <button type="button" onClick={() => clicks.push(i)}>
+          Item {i}
+        </button>
+      )}
+    />,
+  );
+}
+
+function carousel(): HTMLElement {
+  return document.querySelector('[data-carousel-current]') as HTMLElement;
+}
+
+function centred(): { page: number; item: number } {
+  const el = document.querySelector('[data-centred="true"]') as HTMLElement;
+  return { page: Number(el.dataset.page), item: Number(el.dataset.item) };
+}
+
+function page(p: number): HTMLElement {
+  return document.querySelector(`[data-page="${p}"]`) as HTMLElement;
+}
+
+function wait(ms: number) {
+  act(() => vi.advanceTimersByTime(ms));
+}
+
+/** The x of the translate in a page's transform. */
+function shiftOf(el: HTMLElement): number {
+  return Number(/translate3d\((-?[\d.]+)px/.exec(el.style.transform)![1]);
+}
+
+describe('pure parts', () => {
+  it.each([
+    [1130, 0.2],
+    [2000, 0.2],
+    [200, 0.9],
+    [412, 226 / 412],
+  ])('a width of %i gives the share %f', (w, f) => {
+    expect(carouselFraction(w, ITEM_W)).toBeCloseTo(f, 10);
+  });
+
+  it.each([
+    [0, false, 0, 0],
+    [1, false, 1, 0],
+    [2, false, 2, 0],
+    [3, true, 3000, 1500],
+    [7, true, 7000, 3500],
+  ])('%i items: loop %s, %i pages, starting at %i', (n, loop, total, start) => {
+    expect(carouselPages(n)).toEqual({ loop, total, start });
+  });
+
+  it.each([
+    [1500, 3, 0],
+    [1499, 3, 2],
+    [1501, 3, 1],
+    [-1, 3, 2],
+    [4, 2, 0],
+  ])('page %i of %i items shows item %i', (p, n, item) => {
+    expect(itemOfPage(p, n)).toBe(item);
+  });
+
+  it.each([
+    [5, 5, 1, 0, 1],
+    [6, 5, 0.78, -ITEM_W * 0.08, 0.6],
+    [4, 5, 0.78, ITEM_W * 0.08, 0.6],
+    [5.5, 5, 0.89, -ITEM_W * 0.04, 0.8],
+    [9, 5, 0.78, -ITEM_W * 0.08 * 1.5, 0.6],
+  ])('page %f at position %f: scale %f, shift %f, opacity %f', (i, p, scale, shift, opacity) => {
+    const look = pageLook(i, p, ITEM_W);
+    expect(look.scale).toBeCloseTo(scale, 10);
+    expect(look.shift).toBeCloseTo(shift, 10);
+    expect(look.opacity).toBeCloseTo(opacity, 10);
+  });
+});
+
+describe('CenterCarousel', () => {
+  it('with 3 items starts on page 1500 (item 0), with item 2 before it and item 1 after it, drawn smaller and fainter', () => {
+    mount(3);
+    expect(centred()).toEqual({ page: 1500, item: 0 });
+    expect(page(1499).dataset.item).toBe('2');
+    expect(page(1501).dataset.item).toBe('1');
+    const pageW = (226 / 412) * 412;
+    const left = (412 - pageW) / 2;
+    expect(shiftOf(page(1500))).toBeCloseTo(left, 6);
+    expect(page(1500).style.transform).toContain('scale(1)');
+    expect(page(1500).style.opacity).toBe('1');
+    expect(shiftOf(page(1501))).toBeCloseTo(left + pageW - ITEM_W * 0.08, 6);
+    expect(page(1501).style.transform).toContain('scale(0.78)');
+    expect(page(1501).style.opacity).toBe('0.6');
+    // only the pages near the visible ones exist
+    expect(document.querySelectorAll('[data-page]').length).toBeLessThan(12);
+  });
+
+  it('advances one page on every 4-second tick, over 450 ms', () => {
+    mount(3);
+    wait(3999);
+    expect(centred().page).toBe(1500);
+    wait(1);
+    wait(200);
+    const mid = shiftOf(page(1501));
+    expect(mid).toBeLessThan((412 - 226) / 2 + 226 - ITEM_W * 0.08);
+    wait(300);
+    expect(centred()).toEqual({ page: 1501, item: 1 });
+    expect(page(1501).style.transform).toContain('scale(1)');
+    wait(4000);
+    expect(centred()).toEqual({ page: 1502, item: 2 });
+    wait(4000);
+    expect(centred()).toEqual({ page: 1503, item: 0 });
+  });
+
+  it('a pointer-down holds the advance back for 8 seconds, then it advances at the next tick', () => {
+    mount(4);
+    wait(1000);
+    fireEvent.pointerDown(carousel(), { pointerId: 1, clientX: 200, clientY: 100 });
+    fireEvent.pointerUp(carousel(), { pointerId: 1, clientX: 200, clientY: 100 });
+    wait(3000 + 500); // tick at 4 s: 3 s after the touch
+    expect(centred().page).toBe(2000);
+    wait(4000); // tick at 8 s: 7 s after it
+    expect(centred().page).toBe(2000);
+    wait(4000); // tick at 12 s: 11 s after it
+    expect(centred().page).toBe(2001);
+  });
+
+  it.each([
+    ['more than half a page forwards', 300, 100, 1501],
+    ['more than half a page backwards', 100, 300, 1499],
+    ['less than half a page', 300, 220, 1500],
+  ])('a drag of %s (x %i to %i) ends on page %i', (_name, from, to, expected) => {
+    const clicks: number[] = [];
+    mount(3, clicks);
+    const button = screen.getByRole('button', { name: 'Item 0' });
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: from, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: from + Math.sign(to - from) * 10, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: to, clientY: 102 });
+    fireEvent.pointerUp(button, { pointerId: 1, clientX: to, clientY: 102 });
+    fireEvent.click(button);
+    wait(500);
+    expect(centred().page).toBe(expected);
+    expect(clicks).toEqual([]);
+  });
+
+  it('a vertical gesture leaves the pager where it is', () => {
+    mount(3);
+    fireEvent.pointerDown(carousel(), { pointerId: 1, clientX: 200, clientY: 100 });
+    fireEvent.pointerMove(carousel(), { pointerId: 1, clientX: 203, clientY: 160 });
+    fireEvent.pointerMove(carousel(), { pointerId: 1, clientX: 20, clientY: 200 });
+    fireEvent.pointerUp(carousel(), { pointerId: 1, clientX: 20, clientY: 200 });
+    wait(500);
+    expect(centred().page).toBe(1500);
+  });
+
+  it('the centred item takes taps; a side item does not, and a tap on it centres it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const clicks: number[] = [];
+    mount(3, clicks);
+    await user.click(screen.getByRole('button', { name: 'Item 0' }));
+    expect(clicks).toEqual([0]);
+    const side = page(1501).querySelector('button')!;
+    expect(side.closest('[inert]')).not.toBeNull();
+    fireEvent.click(side);
+    expect(clicks).toEqual([0]);
+    wait(500);
+    expect(centred()).toEqual({ page: 1501, item: 1 });
+    await user.click(screen.getByRole('button', { name: 'Item 1' }));
+    expect(clicks).toEqual([0, 1]);
+  });
+
+  it.each([1, 2])('with %i item(s): no loop, page 0 first, no advance, and dragging stops at the ends', (n) => {
+    mount(n);
+    expect(carousel().dataset.carouselLoop).toBe('false');
+    expect(centred()).toEqual({ page: 0, item: 0 });
+    wait(20_000);
+    expect(centred().page).toBe(0);
+    fireEvent.pointerDown(carousel(), { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(carousel(), { pointerId: 1, clientX: 120, clientY: 100 });
+    fireEvent.pointerMove(carousel(), { pointerId: 1, clientX: 400, clientY: 100 });
+    fireEvent.pointerUp(carousel(), { pointerId: 1, clientX: 400, clientY: 100 });
+    wait(500);
+    expect(centred().page).toBe(0);
+    expect(document.querySelector('[data-page="-1"]')).toBeNull();
+  });
+
+  it('with 2 items a tap on the side item brings it to the centre', () => {
+    mount(2);
+    fireEvent.click(page(1));
+    wait(500);
+    expect(centred()).toEqual({ page: 1, item: 1 });
+  });
+
+  it('does not advance on a page that is not active', () => {
+    render(
+      <PageActivity active={false}>
+        <CenterCarousel itemCount={3} height={290} itemWidth={ITEM_W} itemBuilder={(i) => <span>Item {i}</span>} />
+      </PageActivity>,
+    );
+    wait(12_500);
+    expect(centred().page).toBe(1500);
+  });
+
+  it('does not advance while the platform asks for reduced motion', () => {
+    let reduce = true;
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q.includes('prefers-reduced-motion: reduce'), media: q }));
+    mount(3);
+    wait(12_500);
+    expect(centred().page).toBe(1500);
+    reduce = false;
+    wait(4000);
+    expect(centred().page).toBe(1501);
+  });
+
+  it('does nothing before it has a width', () => {
+    width = 0;
+    mount(3);
+    wait(8500);
+    expect(document.querySelector('[data-page]')).toBeNull();
+    expect(carousel().dataset.carouselCurrent).toBe('1500');
+  });
+
+  it('a new page share keeps the centred item and lays the pages out anew', () => {
+    mount(5);
+    wait(4500);
+    expect(centred()).toEqual({ page: 2501, item: 1 });
+    resize(1130);
+    expect(centred()).toEqual({ page: 2501, item: 1 });
+    expect(shiftOf(page(2501))).toBeCloseTo((1130 - 226) / 2, 6);
+    expect(shiftOf(page(2502))).toBeCloseTo((1130 - 226) / 2 + 226 - ITEM_W * 0.08, 6);
+    resize(200);
+    expect(centred().page).toBe(2501);
+    expect(page(2501).style.width).toBe('180px');
+  });
+
+  it('stops its timer and animation when it goes', () => {
+    const { unmount } = mount(3);
+    wait(4100);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
