@@ -12,7 +12,14 @@ import { L10n } from './l10n/l10n';
 import { setTableLoader } from './l10n/tables';
 
 const fake = () => platform() as FakePlatform;
-const server = setupServer();
+const base = `${apiUrl}/api/v1`;
+// what the sign-in screen and the home ask for on their own when they open
+const server = setupServer(
+  http.get(`${base}/showcase`, () => HttpResponse.json([])),
+  http.get(`${base}/notifications/unread`, () => HttpResponse.json({ unread: 0 })),
+  http.get(`${base}/custom-orders/unread`, () => HttpResponse.json({ unread: 0 })),
+  http.get(`${base}/app-info`, () => HttpResponse.json({})),
+);
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
@@ -41,7 +48,7 @@ describe('App', () => {
 
   it('a 401 while signed in returns to the sign-in screen', async () => {
     fake().store.data.set('token', 'T1');
-    server.use(http.get(`${apiUrl}/api/v1/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
+    server.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
     render(<App />);
     await screen.findByTestId('home-screen');
     await act(async () => {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { tr } from '../../l10n/l10n';
-import { PageAppBar } from '../login/page-app-bar';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { NotReady } from '../not-ready';
 
 /** The form that orders a new drawing from one designer; closes with the new order's id. */

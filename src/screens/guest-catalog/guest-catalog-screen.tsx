@@ -2,7 +2,7 @@ import { Box, Button } from '@mui/material';
 import { tr } from '../../l10n/l10n';
 import { pop } from '../../widgets/navigator';
 import { NotReady } from '../not-ready';
-import { PageAppBar } from '../login/page-app-bar';
+import { PageAppBar } from '../../widgets/page-app-bar';
 
 /** The drawings a visitor can look through before signing in. */
 export function GuestCatalogScreen() {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { tr } from '../../l10n/l10n';
-import { PageAppBar } from '../login/page-app-bar';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { NotReady } from '../not-ready';
 
 /** One help question with its answers. */

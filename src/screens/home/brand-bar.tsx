@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Avatar, Badge, Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { LanguageMenu } from '../../widgets/language-menu';
+import { Avatar, Badge, Box, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
@@ -58,11 +59,6 @@ function FitDown({ children }: { children: ReactNode }) {
   );
 }
 
-/** A language's own name as the language menus show it; only Uzbek and Russian are not machine-translated. */
-function menuName(code: string, name: string): string {
-  return code === 'uz' || code === 'ru' ? name : `${name} (AI)`;
-}
-
 function LangButton() {
   const mv = useMv();
   const lang = useObservable(L10n.lang);
@@ -85,21 +81,7 @@ function LangButton() {
           </Box>
         </ButtonBase>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {L10n.languages.map((l) => (
-          <MenuItem
-            key={l.code}
-            selected={l.code === lang}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              void L10n.set(l.code);
-            }}
-          >
-            {menuName(l.code, l.name)}
-          </MenuItem>
-        ))}
-      </Menu>
+      <LanguageMenu anchor={anchor} onClose={() => setAnchor(null)} />
     </>
   );
 }

@@ -30,7 +30,7 @@ import { useSnackInset } from '../../widgets/snack';
 import { DesignListPage, type DesignListPageState } from '../catalog/design-list-page';
 import { CustomOrdersScreen, type CustomOrdersScreenState } from '../custom-orders/custom-orders-screen';
 import { HelpScreen } from '../help/help-screen';
-import { PageAppBar } from '../login/page-app-bar';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { NotificationsPage, type NotificationsPageState } from '../notifications/notifications-page';
 import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { ProfilePage } from '../profile/profile-page';

@@ -5,7 +5,7 @@ import { Api, ApiException } from '../../api/api';
 import { useAlive } from '../../lib/hooks';
 import { pop } from '../../widgets/navigator';
 import { showSnack } from '../../widgets/snack';
-import { PageAppBar } from './page-app-bar';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { PasswordField } from './password-field';
 
 function messageOf(e: unknown): string {

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Chip, CircularProgress, FormControlLabel, Menu, MenuItem, Switch, TextField, Tooltip, Typography } from '@mui/material';
+import { LanguageMenu } from '../../widgets/language-menu';
+import { Box, Button, Chip, CircularProgress, FormControlLabel, Switch, TextField, Tooltip, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Bolt from '@mui/icons-material/Bolt';
 import Crop from '@mui/icons-material/Crop';
@@ -33,11 +34,6 @@ const TEAM = 'Tarvin-Dal';
 const HERO_TEXT = '#FFFFFF';
 const HERO_MUTED = 'rgba(255, 255, 255, 0.72)';
 
-/** A language's own name as the menu shows it; only Uzbek and Russian are not machine-translated. */
-function menuName(code: string, name: string): string {
-  return code === 'uz' || code === 'ru' ? name : `${name} (AI)`;
-}
-
 function LangMenu() {
   const lang = useObservable(L10n.lang);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -59,20 +55,7 @@ function LangMenu() {
           {current}
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {L10n.languages.map((l) => (
-          <MenuItem
-            key={l.code}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              void L10n.set(l.code);
-            }}
-          >
-            {menuName(l.code, l.name)}
-          </MenuItem>
-        ))}
-      </Menu>
+      <LanguageMenu anchor={anchor} onClose={() => setAnchor(null)} />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { tr } from '../../l10n/l10n';
 import { NotReady } from '../not-ready';
-import { PageAppBar } from '../login/page-app-bar';
+import { PageAppBar } from '../../widgets/page-app-bar';
 
 /** The application to open a shop, or the state of the one sent. */
 export function ShopApplyScreen() {

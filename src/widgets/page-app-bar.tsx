@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { tr } from '../../l10n/l10n';
-import { pop } from '../../widgets/navigator';
+import { tr } from '../l10n/l10n';
+import { pop } from './navigator';
 
 /** The app bar of a pushed page: back, an optional title, optional actions at its end. */
 export function PageAppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
