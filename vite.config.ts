@@ -24,6 +24,8 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     // the mock worker lives apart, so a production build cannot pick it up
     publicDir: env.VITE_DEMO === '1' || process.env.VITE_DEMO === '1' ? 'demo/public' : 'public',
+    // large tables parse faster as JSON.parse of one string than as object literals
+    json: { stringify: true },
     build: {
       target: 'es2022',
       sourcemap: false,

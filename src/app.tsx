@@ -1,13 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useObservable } from './lib/observable';
 import { L10n } from './l10n/l10n';
 import { AppTheme, buildTheme, type Brightness } from './theme';
 import { Api } from './api/api';
-import { LoginScreen } from './screens/login/login-screen';
-import { HomeScreen } from './screens/home/home-screen';
 import { NavigatorHost } from './widgets/navigator';
 import { SnackHost } from './widgets/snack';
+
+// Each of the two homes is its own chunk, so a signed-out start does not load the whole shell.
+const loadLogin = () => import('./screens/login/login-screen');
+const loadHome = () => import('./screens/home/home-screen');
+const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+
+/** Starts loading both homes while start-up still reads the device settings. */
+export function prefetchHomes(): void {
+  loadLogin().catch(() => {});
+  loadHome().catch(() => {});
+}
 
 function Spinner() {
   return (
@@ -33,12 +43,13 @@ export function App() {
   const refresh = useCallback(() => {
     const n = ++seq.current;
     Api.instance.loadToken().then(
+      // a transition keeps the shown home until the next one has loaded
       (v) => {
-        if (alive.current && n === seq.current) setLoggedIn(v);
+        if (alive.current && n === seq.current) startTransition(() => setLoggedIn(v));
       },
       // an unreadable store counts as signed out; the stored token stays where it is
       () => {
-        if (alive.current && n === seq.current) setLoggedIn(false);
+        if (alive.current && n === seq.current) startTransition(() => setLoggedIn(false));
       },
     );
   }, []);
@@ -74,7 +85,9 @@ function AppBody({ loggedIn, refresh }: { loggedIn: boolean | null; refresh: () 
   return (
     <>
       <NavigatorHost key={loggedIn ? 'home' : 'login'}>
-        {loggedIn ? <HomeScreen onRefresh={refresh} /> : <LoginScreen onChanged={refresh} />}
+        <Suspense fallback={<Spinner />}>
+          {loggedIn ? <HomeScreen onRefresh={refresh} /> : <LoginScreen onChanged={refresh} />}
+        </Suspense>
       </NavigatorHost>
       <SnackHost />
     </>

@@ -1,57 +1,13 @@
 import { HttpResponse, delay } from 'msw';
 import { PlanInfo, PurchaseItem } from '../models/account';
 import { Design } from '../models/catalog';
-import { Api, ApiException } from './api';
+import { Api } from './api';
 import { apiUrl } from './client';
-import { BASE, bytes, recordSent, route, startServer } from './test-kit';
+import { BASE, bytes, expectDecodingError, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
 
-type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
-/** Headers the client must build: signed-in plain, signed-in JSON, multipart (auth only, FormData types itself), none. */
-type Kind = 'auth' | 'json' | 'none';
-
-interface Row {
-  call: (a: Api) => Promise<unknown>;
-  verb: Verb;
-  path: string;
-  kind: Kind;
-  query?: [string, string][];
-  /** The exact text body; multipart rows give `parts` instead. */
-  body?: string;
-  /** Multipart entries in order; a file part as "name=content". */
-  parts?: [string, string][];
-  reply?: unknown;
-  result?: unknown;
-}
-
-const AUTH = { Authorization: 'Bearer tok', 'Accept-Language': 'uz' };
-const HEADERS: Record<Kind, Record<string, string>> = {
-  auth: AUTH,
-  json: { ...AUTH, 'Content-Type': 'application/json' },
-  none: {},
-};
-
-async function entries(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name}=${await value.text()}`]);
-  }
-  return out;
-}
-
-async function runRow(row: Row): Promise<void> {
-  const sent = recordSent();
-  const seen = route(row.verb, `${BASE}${row.path}`, () => HttpResponse.json((row.reply ?? {}) as object));
-  const api = new Api();
-  api.token = 'tok';
-  await expect(row.call(api)).resolves.toEqual(row.result);
-  expect(seen).toHaveLength(1);
-  expect([...seen[0].url.searchParams]).toEqual(row.query ?? []);
-  if (row.parts) expect(await entries(seen[0].form!)).toEqual(row.parts);
-  else expect(seen[0].text).toBe(row.body ?? '');
-  expect(sent[0].request.headers).toEqual(HEADERS[row.kind]);
-}
+type Row = CallRow<'auth' | 'json' | 'none'>;
 
 const D = { id: 5, title: 'Ramka', price: 0, is_free: true, is_parametric: false, width: 120, height: 80, status: 'approved', author_id: 2 };
 const FILE = { name: 'ramka.dxf', bytes: bytes('0\nSECTION') };
@@ -98,7 +54,7 @@ const rows: Record<string, Row> = {
 };
 
 describe('account, plans, rates, ads and reports', () => {
-  it.each(Object.entries(rows))('%s', async (_name, row) => runRow(row));
+  it.each(Object.entries(rows))('%s', async (_name, row) => runCall(row));
 
   it.each([
     ['plans without "plans"', (a: Api) => a.plans(), '/billing/plans', { other: [] }],
@@ -108,12 +64,9 @@ describe('account, plans, rates, ads and reports', () => {
     ['rates not an object', (a: Api) => a.rates(), '/shop/rates', { rates: [1] }],
     ['an ad token that is not a text', (a: Api) => a.adToken(), '/ads/complete', { ad_token: 5 }],
     ['a promo that is not an object', (a: Api) => a.nextPromo(1, 'KG'), '/promos/next', { promo: 'x' }],
-  ])('fails %s with a decoding error, not an ApiException', async (_n, call, path, reply) => {
-    route(path === '/ads/complete' ? 'post' : 'get', `${BASE}${path}`, () => HttpResponse.json(reply));
-    const error = await call(new Api()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
+  ])('fails %s with a decoding error, not an ApiException', (_n, call, path, reply) =>
+    expectDecodingError(call, path === '/ads/complete' ? 'post' : 'get', path, reply),
+  );
 
   it.each([
     ['publicThumbUrl, outside the API prefix', (a: Api) => a.publicThumbUrl(9), `${apiUrl}/chizma/9/thumb.png`],

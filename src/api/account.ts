@@ -7,6 +7,7 @@ import {
   type Constructor,
   type FormFields,
   type UploadFile,
+  UPLOAD_MS,
   idSeg,
   jsonObject,
   jsonObjects,
@@ -15,8 +16,6 @@ import {
   seg,
   textOf,
 } from './client';
-
-const UPLOAD_MS = 120_000;
 
 /** A new drawing for the catalog. `profile` is the cutting profile's query ("method", "material", "thickness"). */
 export interface DesignUpload {

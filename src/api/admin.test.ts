@@ -2,49 +2,11 @@ import { HttpResponse } from 'msw';
 import { AdminUser, CutProof, Design, ReportRow } from '../models/catalog';
 import { Product, SellerAdmin } from '../models/market';
 import { Api, ApiException } from './api';
-import { BASE, bytes, recordSent, route, startServer } from './test-kit';
+import { BASE, bytes, expectDecodingError, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
 
-type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
-type Kind = 'auth' | 'json';
-
-interface Row {
-  call: (a: Api) => Promise<unknown>;
-  verb: Verb;
-  path: string;
-  kind: Kind;
-  query?: [string, string][];
-  body?: string;
-  /** Multipart entries in order; a file part as "name=content". */
-  parts?: [string, string][];
-  reply?: unknown;
-  result?: unknown;
-}
-
-const AUTH = { Authorization: 'Bearer tok', 'Accept-Language': 'uz' };
-const HEADERS: Record<Kind, Record<string, string>> = { auth: AUTH, json: { ...AUTH, 'Content-Type': 'application/json' } };
-
-async function entries(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name}=${await value.text()}`]);
-  }
-  return out;
-}
-
-async function runRow(row: Row): Promise<void> {
-  const sent = recordSent();
-  const seen = route(row.verb, `${BASE}${row.path}`, () => HttpResponse.json((row.reply ?? {}) as object));
-  const api = new Api();
-  api.token = 'tok';
-  await expect(row.call(api)).resolves.toEqual(row.result);
-  expect(seen).toHaveLength(1);
-  expect([...seen[0].url.searchParams]).toEqual(row.query ?? []);
-  if (row.parts) expect(await entries(seen[0].form!)).toEqual(row.parts);
-  else expect(seen[0].text).toBe(row.body ?? '');
-  expect(sent[0].request.headers).toEqual(HEADERS[row.kind]);
-}
+type Row = CallRow<'auth' | 'json'>;
 
 const D = { id: 5, title: 'Ramka', price: 0, is_free: true, is_parametric: false, width: 120, height: 80, status: 'pending', author_id: 2 };
 const REPORT = { design_id: 5, title: 'Ramka', count: 2, reasons: { copy: 2 } };
@@ -140,7 +102,7 @@ const rows: Record<string, Row> = {
 };
 
 describe('admin', () => {
-  it.each(Object.entries(rows))('%s', async (_name, row) => runRow(row));
+  it.each(Object.entries(rows))('%s', async (_name, row) => runCall(row));
 
   it('approveDesign answered 409 fails with the status and the server text', async () => {
     route('post', `${BASE}/admin/designs/5/approve`, () => HttpResponse.json({ detail: 'Kontur ochiq' }, { status: 409 }));
@@ -154,12 +116,9 @@ describe('admin', () => {
     ['a user without a name', (a: Api) => a.adminUsers(''), 'get', '/admin/users', [{ id: 1 }]],
     ['a shop list item that is not an object', (a: Api) => a.adminSellers(), 'get', '/admin/shop/sellers', [1]],
     ['insight that is a list', (a: Api) => a.adminInsight(), 'get', '/admin/insight', []],
-  ] as const)('fails %s with a decoding error, not an ApiException', async (_n, call, verb, path, reply) => {
-    route(verb, `${BASE}${path}`, () => HttpResponse.json(reply));
-    const error = await call(new Api()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
+  ] as const)('fails %s with a decoding error, not an ApiException', (_n, call, verb, path, reply) =>
+    expectDecodingError(call, verb, path, reply),
+  );
 
   it('keeps a listing kind to one segment and refuses one that would climb', async () => {
     const sent = recordSent();

@@ -6,6 +6,7 @@ import { Product, SellerAdmin } from '../models/market';
 import {
   type ApiCore,
   type Constructor,
+  type JsonMapBody,
   type UploadFile,
   countOf,
   idSeg,
@@ -14,9 +15,6 @@ import {
   seg,
   textOf,
 } from './client';
-
-/** A map sent as the JSON body, unchanged. */
-export type JsonMapBody = Readonly<Record<string, unknown>>;
 
 /** A one-time password-reset code and how many minutes it stays valid. */
 export interface ResetCode {

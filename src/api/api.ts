@@ -12,7 +12,7 @@ import { AdminMixin } from './admin';
 
 export { ApiException } from './api-exception';
 export { APP_VERSION, DownloadResult, apiUrl } from './client';
-export type { UploadFile } from './client';
+export type { JsonMapBody, UploadFile } from './client';
 
 export class Api extends AdminMixin(HelpMixin(MarketMixin(OrdersMixin(AccountMixin(ToolsMixin(CatalogMixin(SessionMixin(ApiCore)))))))) {
   private static shared: Api | null = null;

@@ -2,57 +2,11 @@ import { HttpResponse } from 'msw';
 import { AppNotification, Design, Facets, ReviewsPage } from '../models/catalog';
 import { Api, ApiException } from './api';
 import { DownloadResult } from './client';
-import { BASE, bytes, recordSent, route, startServer } from './test-kit';
+import { BASE, bytes, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
 
-type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
-type Kind = 'auth' | 'json' | 'form' | 'none';
-
-interface Row {
-  call: (a: Api) => Promise<unknown>;
-  verb: Verb;
-  path: string;
-  kind: Kind;
-  query?: [string, string][];
-  body?: string;
-  /** Multipart entries in order; a file part as "name=content". */
-  parts?: [string, string][];
-  /** A JSON value, or a whole answer. */
-  reply?: unknown;
-  result?: unknown;
-  extraHeaders?: Record<string, string>;
-}
-
-const AUTH = { Authorization: 'Bearer tok', 'Accept-Language': 'uz' };
-const HEADERS: Record<Kind, Record<string, string>> = {
-  auth: AUTH,
-  json: { ...AUTH, 'Content-Type': 'application/json' },
-  form: { ...AUTH, 'Content-Type': 'application/x-www-form-urlencoded' },
-  none: {},
-};
-
-async function entries(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name}=${await value.text()}`]);
-  }
-  return out;
-}
-
-async function runRow(row: Row): Promise<void> {
-  const sent = recordSent();
-  const reply = () => (row.reply instanceof Response ? row.reply.clone() : HttpResponse.json((row.reply ?? {}) as object));
-  const seen = route(row.verb, `${BASE}${row.path}`, reply);
-  const api = new Api();
-  api.token = 'tok';
-  await expect(row.call(api)).resolves.toEqual(row.result);
-  expect(seen).toHaveLength(1);
-  expect([...seen[0].url.searchParams]).toEqual(row.query ?? []);
-  if (row.parts) expect(await entries(seen[0].form!)).toEqual(row.parts);
-  else expect(seen[0].text).toBe(row.body ?? '');
-  expect(sent[0].request.headers).toEqual({ ...HEADERS[row.kind], ...row.extraHeaders });
-}
+type Row = CallRow;
 
 const D = { id: 5, title: 'Ramka', price: 0, is_free: true, is_parametric: false, width: 120, height: 80, status: 'approved', author_id: 2 };
 const NOTE = { id: 1, kind: 'order', text: 'Yangi xabar', link: 'order:12', created_at: '2025-03-01T08:15:00Z' };
@@ -150,7 +104,7 @@ const rows: Record<string, Row> = {
 };
 
 describe('catalog, drawing page, payments and notifications', () => {
-  it.each(Object.entries(rows))('%s', async (_name, row) => runRow(row));
+  it.each(Object.entries(rows))('%s', async (_name, row) => runCall(row));
 
   it('escapes a link in the query', async () => {
     const sent = recordSent();

@@ -23,7 +23,8 @@ export const apiUrl: string = resolveApiUrl();
 
 const AWAKE_MS = 30_000;
 const ASLEEP_MS = 90_000;
-const UPLOAD_MS = 120_000;
+/** The time limit for an upload's answer to begin. */
+export const UPLOAD_MS = 120_000;
 const HEALTH_MS = 90_000;
 
 export type Method = HttpRequest['method'];
@@ -38,6 +39,8 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 export type JsonBody = Record<string, unknown> | RawJson;
+/** A map sent as the JSON body, unchanged. */
+export type JsonMapBody = Readonly<Record<string, unknown>>;
 
 /** A file to upload: its bytes, or a path in the documents folder to read them from. */
 export type UploadFile = PickedFile | { name: string; bytes?: Uint8Array | null; path: string };

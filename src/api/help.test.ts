@@ -1,53 +1,10 @@
 import { HttpResponse } from 'msw';
 import { Api, ApiException } from './api';
-import { BASE, bytes, recordSent, route, startServer } from './test-kit';
+import { BASE, bytes, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
 
-type Verb = 'get' | 'post' | 'delete';
-type Kind = 'auth' | 'json';
-
-interface Row {
-  call: (a: Api) => Promise<unknown>;
-  verb: Verb;
-  /** The encoded path as it must arrive. */
-  path: string;
-  kind: Kind;
-  query?: [string, string][];
-  body?: string;
-  /** Multipart entries in order; a file part as "name=content". */
-  parts?: [string, string][];
-  /** A JSON value, or a whole answer. */
-  reply?: unknown;
-  result?: unknown;
-}
-
-const AUTH = { Authorization: 'Bearer tok', 'Accept-Language': 'uz' };
-const HEADERS: Record<Kind, Record<string, string>> = { auth: AUTH, json: { ...AUTH, 'Content-Type': 'application/json' } };
-
-async function entries(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name}=${await value.text()}`]);
-  }
-  return out;
-}
-
-async function runRow(row: Row): Promise<void> {
-  const sent = recordSent();
-  const reply = () => (row.reply instanceof Response ? row.reply.clone() : HttpResponse.json((row.reply ?? {}) as object));
-  // any path under the prefix, so the exact arriving path is asserted rather than matched
-  const seen = route(row.verb, `${BASE}/*`, reply);
-  const api = new Api();
-  api.token = 'tok';
-  await expect(row.call(api)).resolves.toEqual(row.result);
-  expect(seen).toHaveLength(1);
-  expect(seen[0].url.pathname).toBe(`/api/v1${row.path}`);
-  expect([...seen[0].url.searchParams]).toEqual(row.query ?? []);
-  if (row.parts) expect(await entries(seen[0].form!)).toEqual(row.parts);
-  else expect(seen[0].text).toBe(row.body ?? '');
-  expect(sent[0].request.headers).toEqual(HEADERS[row.kind]);
-}
+type Row = CallRow<'auth' | 'json'>;
 
 const jsonNull = () => new HttpResponse('null', { headers: { 'Content-Type': 'application/json' } });
 const PHOTO = { name: 'bosh 1.jpg', bytes: bytes('JPG') };
@@ -98,7 +55,7 @@ const rows: Record<string, Row> = {
 };
 
 describe('help centre and knowledge', () => {
-  it.each(Object.entries(rows))('%s', async (_name, row) => runRow(row));
+  it.each(Object.entries(rows))('%s', async (_name, row) => runCall(row, { anyPath: true }));
 
   const calls: [string, (a: Api, path: string) => Promise<unknown>][] = [
     ['helpGet', (a, p) => a.helpGet(p, { brand: 'x' })],

@@ -2,51 +2,11 @@ import { HttpResponse } from 'msw';
 import { Master, Product, Seller, SellerMe, ShopOrder } from '../models/market';
 import { Api, ApiException } from './api';
 import type { CallKind, NewProduct } from './market';
-import { BASE, bytes, recordSent, route, startServer } from './test-kit';
+import { BASE, bytes, expectDecodingError, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
 
-type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
-type Kind = 'auth' | 'json';
-
-interface Row {
-  call: (a: Api) => Promise<unknown>;
-  verb: Verb;
-  path: string;
-  kind: Kind;
-  query?: [string, string][];
-  body?: string;
-  /** Multipart entries in order; a file part as "name=content". */
-  parts?: [string, string][];
-  /** A JSON value, or a whole answer. */
-  reply?: unknown;
-  result?: unknown;
-}
-
-const AUTH = { Authorization: 'Bearer tok', 'Accept-Language': 'uz' };
-const HEADERS: Record<Kind, Record<string, string>> = { auth: AUTH, json: { ...AUTH, 'Content-Type': 'application/json' } };
-
-async function entries(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name}=${await value.text()}`]);
-  }
-  return out;
-}
-
-async function runRow(row: Row): Promise<void> {
-  const sent = recordSent();
-  const reply = () => (row.reply instanceof Response ? row.reply.clone() : HttpResponse.json((row.reply ?? {}) as object));
-  const seen = route(row.verb, `${BASE}${row.path}`, reply);
-  const api = new Api();
-  api.token = 'tok';
-  await expect(row.call(api)).resolves.toEqual(row.result);
-  expect(seen).toHaveLength(1);
-  expect([...seen[0].url.searchParams]).toEqual(row.query ?? []);
-  if (row.parts) expect(await entries(seen[0].form!)).toEqual(row.parts);
-  else expect(seen[0].text).toBe(row.body ?? '');
-  expect(sent[0].request.headers).toEqual(HEADERS[row.kind]);
-}
+type Row = CallRow<'auth' | 'json'>;
 
 const PRODUCT = { id: 11, seller_id: 4, title: 'Linza 20mm', price_text: '1 200 сом', photos: ['p1.jpg'] };
 const SELLER = { id: 4, name: 'Lazer Servis', rating: 4.5 };
@@ -172,7 +132,7 @@ const rows: Record<string, Row> = {
 };
 
 describe('market and craftsmen services', () => {
-  it.each(Object.entries(rows))('%s', async (_name, row) => runRow(row));
+  it.each(Object.entries(rows))('%s', async (_name, row) => runCall(row));
 
   it('sellerMe answered 401 with a token signs out and fails', async () => {
     route('get', `${BASE}/shop/seller/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 }));
@@ -192,12 +152,9 @@ describe('market and craftsmen services', () => {
     ['a product list with a product without its title', (a: Api) => a.sellerProducts(), 'get', '/shop/seller/products', [{ id: 1, seller_id: 2 }]],
     ['a listing list that is an object', (a: Api) => a.masters(), 'get', '/masters', { items: [] }],
     ['categories that are a list', (a: Api) => a.shopCategories(), 'get', '/shop/categories', ['lens']],
-  ] as const)('fails %s with a decoding error, not an ApiException', async (_n, call, verb, path, reply) => {
-    route(verb, `${BASE}${path}`, () => HttpResponse.json(reply));
-    const error = await call(new Api()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
+  ] as const)('fails %s with a decoding error, not an ApiException', (_n, call, verb, path, reply) =>
+    expectDecodingError(call, verb, path, reply),
+  );
 
   it.each(['admin/users', '../masters', ''])('countCall refuses the kind %j before sending', async (kind) => {
     const sent = recordSent();

@@ -6,6 +6,7 @@ import { tr } from '../l10n/l10n';
 import {
   type ApiCore,
   type Constructor,
+  type JsonMapBody,
   type FormFields,
   type UploadFile,
   idSeg,
@@ -14,9 +15,6 @@ import {
   seg,
   textOf,
 } from './client';
-
-/** A map sent as the JSON body, unchanged. */
-export type JsonMapBody = Readonly<Record<string, unknown>>;
 
 /** A product with the shop that sells it. */
 export interface ProductPage {

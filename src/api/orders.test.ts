@@ -2,54 +2,13 @@ import { HttpResponse } from 'msw';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { ChatMessage, CustomOrder, Maker, OrderRequestInfo } from '../models/orders';
-import { Api, ApiException } from './api';
+import { Api } from './api';
 import { DownloadResult } from './client';
-import { BASE, bytes, recordSent, route, startServer } from './test-kit';
+import { BASE, bytes, expectDecodingError, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
 
-type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
-type Kind = 'auth' | 'json';
-
-interface Row {
-  call: (a: Api) => Promise<unknown>;
-  verb: Verb;
-  path: string;
-  kind: Kind;
-  query?: [string, string][];
-  body?: string;
-  /** Multipart entries in order; a file part as "name=content". */
-  parts?: [string, string][];
-  /** A JSON value, or a whole answer. */
-  reply?: unknown;
-  result?: unknown;
-}
-
-const AUTH = { Authorization: 'Bearer tok', 'Accept-Language': 'uz' };
-const HEADERS: Record<Kind, Record<string, string>> = { auth: AUTH, json: { ...AUTH, 'Content-Type': 'application/json' } };
-
-async function entries(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name}=${await value.text()}`]);
-  }
-  return out;
-}
-
-async function runRow(row: Row): Promise<void> {
-  const sent = recordSent();
-  const reply = () => (row.reply instanceof Response ? row.reply.clone() : HttpResponse.json((row.reply ?? {}) as object));
-  const seen = route(row.verb, `${BASE}${row.path}`, reply);
-  const api = new Api();
-  api.token = 'tok';
-  await expect(row.call(api)).resolves.toEqual(row.result);
-  expect(seen).toHaveLength(1);
-  expect([...seen[0].url.searchParams]).toEqual(row.query ?? []);
-  if (row.parts) expect(await entries(seen[0].form!)).toEqual(row.parts);
-  else expect(seen[0].text).toBe(row.body ?? '');
-  // multipart bodies carry their own boundary type; the client adds none by hand
-  expect(sent[0].request.headers).toEqual(HEADERS[row.kind]);
-}
+type Row = CallRow<'auth' | 'json'>;
 
 const ORDER = { id: 7, title: 'Ramka', status: 'quoted', my_role: 'buyer', price_text: '1 200 сом', width_mm: 120.5 };
 const MSG = { id: 3, text: 'Salom', mine: true, created_at: '2025-03-01T08:15:00Z' };
@@ -133,7 +92,7 @@ const rows: Record<string, Row> = {
 };
 
 describe('custom orders, requests and makers', () => {
-  it.each(Object.entries(rows))('%s', async (_name, row) => runRow(row));
+  it.each(Object.entries(rows))('%s', async (_name, row) => runCall(row));
 
   it('saves the delivered file under the server name when it gives one', async () => {
     route('get', `${BASE}/custom-orders/7/file`, () =>
@@ -151,12 +110,9 @@ describe('custom orders, requests and makers', () => {
     ['"message" that is not an object', (a: Api) => a.sendChat(7, null, 'x'), 'post', '/custom-orders/7/messages', { message: 'x' }],
     ['"attempts_left" that is not an integer', (a: Api) => a.sendChat(7, null, 'x'), 'post', '/custom-orders/7/messages', { message: MSG, attempts_left: 1.5 }],
     ['a maker profile that is a list', (a: Api) => a.makerProfile(2), 'get', '/custom-orders/makers/2', [MAKER]],
-  ] as const)('fails %s with a decoding error, not an ApiException', async (_n, call, verb, path, reply) => {
-    route(verb, `${BASE}${path}`, () => HttpResponse.json(reply));
-    const error = await call(new Api()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
+  ] as const)('fails %s with a decoding error, not an ApiException', (_n, call, verb, path, reply) =>
+    expectDecodingError(call, verb, path, reply),
+  );
 
   it('fails a method that returns nothing when its answer is not JSON', async () => {
     route('post', `${BASE}/admin/custom-orders/7/resolve`, () => new HttpResponse('', { status: 204 }));

@@ -4,6 +4,7 @@ import { ChatMessage, CustomOrder, Maker, OrderRequestInfo } from '../models/ord
 import {
   type ApiCore,
   type Constructor,
+  type JsonMapBody,
   type DownloadResult,
   type FormFields,
   type UploadFile,
@@ -12,9 +13,6 @@ import {
   jsonObjects,
   seg,
 } from './client';
-
-/** A map sent as the JSON body, unchanged. */
-export type JsonMapBody = Readonly<Record<string, unknown>>;
 
 /** What the server said about a chat message just sent. */
 export interface SentChat {

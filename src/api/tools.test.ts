@@ -3,55 +3,11 @@ import { Machine } from '../models/account';
 import { Api, ApiException } from './api';
 import { DownloadResult } from './client';
 import { CropInfo } from './tools';
-import { BASE, bytes, recordSent, route, startServer } from './test-kit';
+import { BASE, HEADERS, bytes, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
 
-type Verb = 'get' | 'post' | 'put' | 'patch' | 'delete';
-type Kind = 'auth' | 'json' | 'form';
-
-interface Row {
-  call: (a: Api) => Promise<unknown>;
-  verb: Verb;
-  path: string;
-  kind: Kind;
-  query?: [string, string][];
-  body?: string;
-  /** Multipart entries in order; a file part as "name=content". */
-  parts?: [string, string][];
-  /** A JSON value, or a whole answer. */
-  reply?: unknown;
-  result?: unknown;
-}
-
-const AUTH = { Authorization: 'Bearer tok', 'Accept-Language': 'uz' };
-const HEADERS: Record<Kind, Record<string, string>> = {
-  auth: AUTH,
-  json: { ...AUTH, 'Content-Type': 'application/json' },
-  form: { ...AUTH, 'Content-Type': 'application/x-www-form-urlencoded' },
-};
-
-async function entries(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name}=${await value.text()}`]);
-  }
-  return out;
-}
-
-async function runRow(row: Row): Promise<void> {
-  const sent = recordSent();
-  const reply = () => (row.reply instanceof Response ? row.reply.clone() : HttpResponse.json((row.reply ?? {}) as object));
-  const seen = route(row.verb, `${BASE}${row.path}`, reply);
-  const api = new Api();
-  api.token = 'tok';
-  await expect(row.call(api)).resolves.toEqual(row.result);
-  expect(seen).toHaveLength(1);
-  expect([...seen[0].url.searchParams]).toEqual(row.query ?? []);
-  if (row.parts) expect(await entries(seen[0].form!)).toEqual(row.parts);
-  else expect(seen[0].text).toBe(row.body ?? '');
-  expect(sent[0].request.headers).toEqual(HEADERS[row.kind]);
-}
+type Row = CallRow<'auth' | 'json' | 'form'>;
 
 const file = (headers: Record<string, string> = {}) =>
   new HttpResponse(bytes('0\nSECTION'), { headers: { 'content-type': 'application/octet-stream', ...headers } });
@@ -114,7 +70,7 @@ const rows: Record<string, Row> = {
 };
 
 describe('drawing tools', () => {
-  it.each(Object.entries(rows))('%s', async (_name, row) => runRow(row));
+  it.each(Object.entries(rows))('%s', async (_name, row) => runCall(row));
 
   it.each([
     ['no count', { width_mm: 1, height_mm: 1 }],
@@ -194,7 +150,7 @@ describe('the machine cache', () => {
     expect(seen[0].text).toBe(
       '{"kind":"co2","power_w":100,"head":"RECI","bed_w_mm":1300.0,"bed_h_mm":900.0,"kerf_mm":0.15,"cut_speed_m_min":1.0,"pierce_s":0.5,"sheet_mm":3.0}',
     );
-    expect(sent[0].request.headers).toEqual({ ...AUTH, 'Content-Type': 'application/json' });
+    expect(sent[0].request.headers).toEqual(HEADERS.json);
     expect(api.cachedMachine).toEqual(Machine.fromJson(stored));
     await expect(api.machine()).resolves.toEqual(Machine.fromJson(stored));
     expect(get).toHaveLength(0);

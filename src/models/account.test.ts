@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Machine, PlanInfo, PurchaseItem, User } from './account';
-import { change, expectDecodeFailure, type Json } from './test-kit';
+import { change, expectDecodeFailure, inFixedZone, type Json } from './test-kit';
 
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Tashkent';
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+inFixedZone();
 
 const user: Json = { id: 7, username: 'ali', role: 'author', plan: 'free', active_plan: 'vip' };
 

@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdminUser, AppNotification, CutProof, Design, FacetItem, Facets, ReportRow, Review, ReviewsPage } from './catalog';
-import { change, expectDecodeFailure, type Json } from './test-kit';
+import { change, expectDecodeFailure, freezeAt, type Json } from './test-kit';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 const NOW = new Date('2030-06-15T12:00:00Z');
-function freezeNow(): void {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-}
 
 const design: Json = {
   id: 3,
@@ -137,7 +133,7 @@ describe('Design', () => {
     ['unreadable', 'recently', false],
     ['not a text', 5, false],
   ])('created %s: new %s', (_name, createdAt, want) => {
-    freezeNow();
+    freezeAt(NOW);
     expect(Design.fromJson({ ...design, created_at: createdAt }).isNew).toBe(want);
   });
 
@@ -225,7 +221,7 @@ describe('Review and ReviewsPage', () => {
 
 describe('AppNotification', () => {
   it('counts 1 without "count", and carries the decoding time for an unreadable "created_at"', () => {
-    freezeNow();
+    freezeAt(NOW);
     const n = AppNotification.fromJson({ id: 4, created_at: 'yesterday' });
     expect(n).toMatchObject({ count: 1, kind: '', text: '', link: '', read: false });
     expect(n.args.size).toBe(0);

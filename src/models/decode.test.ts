@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api-exception';
 import { DecodeError, JsonReader, _utcTime, creationTime, reader, textForm } from './decode';
+import { freezeAt, inFixedZone } from './test-kit';
 
-// +05 all year, so local and UTC readings differ by a known amount
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Tashkent';
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+inFixedZone();
 afterEach(() => {
   vi.useRealTimers();
 });
 
 const NOW = new Date('2030-01-02T03:04:05Z');
-function freezeNow(): void {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-}
 
 const iso = (d: Date | null) => (d === null ? null : d.toISOString());
 
@@ -160,7 +150,7 @@ describe('time-or-now rule', () => {
     [{ t: '' }, NOW.toISOString()],
     [{ t: 'not a date' }, NOW.toISOString()],
   ])('%j is %s', (json, want) => {
-    freezeNow();
+    freezeAt(NOW);
     expect(reader(json, 'X').timeOrNow('t').toISOString()).toBe(want);
   });
 

@@ -1,14 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, CustomOrder, Maker, OfferInfo, OrderRequestInfo } from './orders';
-import { change, expectDecodeFailure, useTable, type Json } from './test-kit';
+import { change, expectDecodeFailure, freezeAt, inFixedZone, useTable, type Json } from './test-kit';
 
-const savedTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Tashkent';
-});
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
+inFixedZone();
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -103,8 +97,7 @@ describe('CustomOrder', () => {
 
 describe('ChatMessage', () => {
   it('reads the defaults and carries the decoding time without "created_at"', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
+    freezeAt(NOW);
     const m = ChatMessage.fromJson({ id: 1 });
     expect(m).toMatchObject({ mine: false, system: false, hasPhoto: false, flagged: false, hidden: false, text: '' });
     expect(m.createdAt.toISOString()).toBe(NOW.toISOString());

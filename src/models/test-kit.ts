@@ -1,5 +1,5 @@
 // Helpers for the records' tests.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { ApiException } from '../api/api-exception';
 import { L10n } from '../l10n/l10n';
 import { setTableLoader, type Table } from '../l10n/tables';
@@ -35,4 +35,23 @@ export function expectDecodeFailure(decode: () => unknown, what: string): void {
 export async function useTable(code: string, table: Table): Promise<void> {
   setTableLoader(async () => table);
   await L10n.set(code);
+}
+
+/** Runs the file in a zone of +05 all year, so local and UTC readings differ by a known amount. */
+export function inFixedZone(): void {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Tashkent';
+  });
+  afterAll(() => {
+    // assigning undefined would leave the text "undefined" as the zone for the next file in the worker
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+}
+
+/** Stops the date at `now`; timers keep running. The file goes back to real timers after each test. */
+export function freezeAt(now: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
 }
