@@ -44,6 +44,15 @@ async function main(): Promise<void> {
     createRoot(root).render(<ThemeDemo />);
     return;
   }
+  if (dev && location.hash === '#carousel-demo') {
+    const { CarouselDemo } = await import('./screens/dev/carousel-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <CarouselDemo />
+      </StrictMode>,
+    );
+    return;
+  }
   createRoot(root).render(
     import.meta.env.PROD && !dev ? (
       <App />

@@ -84,6 +84,8 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
   const lastTouch = useRef(0);
   const drag = useRef<Drag | null>(null);
   const dragged = useRef(false);
+  const dragFrame = useRef<number | null>(null);
+  const dragTo = useRef<number | null>(null);
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const activeRef = useRef(active);
   const itemWidthRef = useRef(itemWidth);
@@ -123,7 +125,19 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
   const stop = useCallback(() => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
+    if (dragFrame.current !== null) cancelAnimationFrame(dragFrame.current);
+    dragFrame.current = null;
+    dragTo.current = null;
   }, []);
+
+  /** Draws the newest drag position. */
+  const flushDrag = useCallback(() => {
+    if (dragFrame.current !== null) cancelAnimationFrame(dragFrame.current);
+    dragFrame.current = null;
+    const to = dragTo.current;
+    dragTo.current = null;
+    if (to !== null) setPos(to);
+  }, [setPos]);
 
   const animateTo = useCallback(
     (to: number, ms: number) => {
@@ -278,7 +292,9 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         return;
       } else return;
     }
-    setPos(d.pos0 - (ev.clientX - d.x0) / (l.fraction * l.width));
+    // several moves may come within one frame: draw once per frame
+    dragTo.current = d.pos0 - (ev.clientX - d.x0) / (l.fraction * l.width);
+    if (dragFrame.current === null) dragFrame.current = requestAnimationFrame(flushDrag);
     const t = ev.timeStamp;
     d.samples.push({ t, x: ev.clientX });
     while (d.samples.length > 2 && t - d.samples[0].t > 100) d.samples.shift();
@@ -288,6 +304,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     const d = drag.current;
     if (!d || d.id !== ev.pointerId) return;
     drag.current = null;
+    flushDrag();
     let velocity = 0;
     if (!cancelled && d.moving && d.samples.length >= 2) {
       const a = d.samples[0];
