@@ -1,4 +1,5 @@
 // The yardstick for `npm run bench`: React, MUI and the colour utilities with one simple screen, nothing else.
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBar, Box, Button, CssBaseline, TextField, ThemeProvider, Toolbar, Typography, createTheme } from '@mui/material';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
@@ -12,6 +13,10 @@ const theme = createTheme({
 });
 
 function Screen() {
+  // the same user-timing mark the app sets when its first screen is on the page
+  useLayoutEffect(() => {
+    performance.mark('first-screen');
+  }, []);
   return (
     <>
       <AppBar position="static" elevation={0}>

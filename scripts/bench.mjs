@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and a bare React + MUI page, then prints for each, and as app/bare ratios,
 // the initial JavaScript (entry plus the chunks it preloads, gzip) and the time to the first screen in headless
-// Chromium at 4x CPU slowdown (median of BENCH_RUNS runs, at least 5).
+// Chromium at 4x CPU slowdown (median of BENCH_RUNS runs, at least 5): the moment each sets its "first-screen" mark.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -104,9 +104,10 @@ async function measureOnce(browser, url) {
       now: performance.now(),
       last: window.__benchLast,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      mark: performance.getEntriesByName('first-screen')[0]?.startTime ?? null,
     }));
-    if (f.fcp !== null && f.now - f.last >= QUIET_MS) {
-      figures = { fcp: f.fcp, screen: Math.max(f.fcp, f.last) };
+    if (f.fcp !== null && f.mark !== null && f.now - f.last >= QUIET_MS) {
+      figures = { fcp: f.fcp, screen: Math.max(f.fcp, f.mark), settled: Math.max(f.fcp, f.last) };
       break;
     }
   }
@@ -128,7 +129,11 @@ async function measure(browser, dir) {
     await measureOnce(browser, url); // warm-up: the browser's own start-up costs
     const all = [];
     for (let i = 0; i < runs; i++) all.push(await measureOnce(browser, url));
-    return { fcp: median(all.map((r) => r.fcp)), screen: median(all.map((r) => r.screen)) };
+    return {
+      fcp: median(all.map((r) => r.fcp)),
+      screen: median(all.map((r) => r.screen)),
+      settled: median(all.map((r) => r.settled)),
+    };
   } finally {
     server.close();
   }
@@ -166,6 +171,7 @@ const rows = [
   ['initial JavaScript (gzip)', kb(appJs), kb(bareJs), appJs / bareJs, LIMIT_JS],
   ['first contentful paint', ms(app.fcp), ms(bare.fcp), app.fcp / bare.fcp, null],
   ['first screen', ms(app.screen), ms(bare.screen), app.screen / bare.screen, LIMIT_SCREEN],
+  ['settled (network answers in)', ms(app.settled), ms(bare.settled), app.settled / bare.settled, null],
 ];
 console.log('');
 console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
@@ -177,5 +183,6 @@ for (const [name, a, b, ratio, limit] of rows) {
   console.log(`${name.padEnd(28)}${a.padStart(12)}${b.padStart(12)}${ratio.toFixed(2).padStart(10)}  ${verdict}`);
 }
 console.log('');
-console.log('first screen: the last DOM change before the page stayed unchanged for 1 s (median)');
+console.log('first screen: the "first-screen" mark, set when the first real screen is on the page (median)');
+console.log('settled: the last DOM change before the page stayed unchanged for 1 s; the app\'s requests fail here');
 process.exit(failed ? 1 : 0);

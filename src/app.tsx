@@ -1,10 +1,11 @@
-import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useObservable } from './lib/observable';
 import { L10n } from './l10n/l10n';
 import { AppTheme, buildTheme, type Brightness } from './theme';
 import { Api } from './api/api';
 import { NavigatorHost } from './widgets/navigator';
+import { markFirstScreen } from './lib/first-screen';
 import { SnackHost } from './widgets/snack';
 
 // Each of the two homes is its own chunk, so a signed-out start does not load the whole shell.
@@ -17,6 +18,12 @@ const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })
 export function prefetchHomes(): void {
   loadLogin().catch(() => {});
   loadHome().catch(() => {});
+}
+
+/** Marks the moment the first real screen is on the page, for the start-up figures. */
+function FirstScreenMark() {
+  useLayoutEffect(markFirstScreen, []);
+  return null;
 }
 
 function Spinner() {
@@ -87,6 +94,7 @@ function AppBody({ loggedIn, refresh }: { loggedIn: boolean | null; refresh: () 
       <NavigatorHost key={loggedIn ? 'home' : 'login'}>
         <Suspense fallback={<Spinner />}>
           {loggedIn ? <HomeScreen onRefresh={refresh} /> : <LoginScreen onChanged={refresh} />}
+          <FirstScreenMark />
         </Suspense>
       </NavigatorHost>
       <SnackHost />

@@ -13,11 +13,36 @@ import { Money } from './money';
 import { AppTheme } from './theme';
 import { Api } from './api/api';
 import { APP_VERSION } from './api/client';
-import { App } from './app';
+import { App, prefetchHomes } from './app';
+import { afterFirstScreen } from './lib/first-screen';
+
+// Errors before the reporter is up are kept and handed to it once it has started.
+const early: unknown[] = [];
+const keepError = (e: ErrorEvent) => early.push(e.error ?? e.message);
+const keepRejection = (e: PromiseRejectionEvent) => early.push(e.reason);
+window.addEventListener('error', keepError);
+window.addEventListener('unhandledrejection', keepRejection);
+
+/** Starts the crash reporter; the first screen does not wait for its code to load. */
+async function startReporter(): Promise<void> {
+  const dsn = (import.meta.env.VITE_SENTRY_DSN as string | undefined)?.trim() ?? '';
+  try {
+    if (dsn) {
+      await platform().reporter.start({ dsn, tracesSampleRate: 0.1, environment: 'site', release: `morvenda@${APP_VERSION}` });
+    }
+  } catch {
+    // the app runs without reporting rather than not at all
+  } finally {
+    window.removeEventListener('error', keepError);
+    window.removeEventListener('unhandledrejection', keepRejection);
+    for (const e of early.splice(0)) platform().reporter.capture(e);
+  }
+}
 
 async function main(): Promise<void> {
   // 1. the device layer (and, in demo builds only, the fake server before any request)
   setPlatform(createDevicePlatform);
+  prefetchHomes();
   if (import.meta.env.VITE_DEMO === '1') {
     const { startDemo } = await import('../demo/browser');
     await startDemo();
@@ -28,15 +53,8 @@ async function main(): Promise<void> {
   await AppTheme.load();
   // 5. wake a sleeping server while the first screen shows
   Api.instance.wakeUp().catch(() => {});
-  // 6. the crash reporter, then the app under it
-  const dsn = (import.meta.env.VITE_SENTRY_DSN as string | undefined)?.trim() ?? '';
-  if (dsn) {
-    try {
-      await platform().reporter.start({ dsn, tracesSampleRate: 0.1, environment: 'site', release: `morvenda@${APP_VERSION}` });
-    } catch {
-      // the app runs without reporting rather than not at all
-    }
-  }
+  // 6. the crash reporter, once the first screen is up (early errors are kept until then)
+  void afterFirstScreen().then(startReporter);
   const root = document.getElementById('root')!;
   const dev = import.meta.env.DEV || import.meta.env.VITE_DEMO === '1';
   if (dev && location.hash === '#theme-demo') {
