@@ -46,6 +46,8 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_DEMO === '1') {
     const { startDemo } = await import('../demo/browser');
     await startDemo();
+    // demo builds only: the browser tests reach the running services through this
+    Object.assign(window, { __morvenda: { Api, L10n, AppTheme } });
   }
   // 2-4. language, dollar display, theme mode, one after another
   await L10n.load();
@@ -60,6 +62,11 @@ async function main(): Promise<void> {
   if (dev && location.hash === '#theme-demo') {
     const { ThemeDemo } = await import('./screens/dev/theme-demo');
     createRoot(root).render(<ThemeDemo />);
+    return;
+  }
+  if (dev && location.hash === '#nav-demo') {
+    const { NavDemo } = await import('./screens/dev/nav-demo');
+    createRoot(root).render(<NavDemo />);
     return;
   }
   if (dev && location.hash === '#carousel-demo') {
