@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and a bare React + MUI page, then prints for each, and as app/bare ratios,
 // the initial JavaScript (entry plus the chunks it preloads, gzip) and the time to the first screen in headless
 // Chromium at 4x CPU slowdown (median of BENCH_RUNS runs, at least 5): the moment each sets its "first-screen" mark.
+// Then, from a demo build, the centre carousel's main-thread work per frame while it advances and while dragged.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -8,12 +9,16 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench-out');
 const runs = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? '9', 10) || 9);
 const LIMIT_JS = 1.5;
 const LIMIT_SCREEN = 1.2;
+/** Main-thread work per carousel frame, p95, at 4x CPU slowdown. */
+const LIMIT_FRAME_MS = 8;
+const CPU_SLOWDOWN = 4;
 /** The DOM must stay unchanged this long before the screen counts as shown. */
 const QUIET_MS = 1000;
 
@@ -80,12 +85,17 @@ function chromiumPath() {
   }
 }
 
+/** Keeps every request on the machine and slows the page's CPU. */
+async function prepare(context, page, origin) {
+  // nothing leaves the machine: the app's service and reporter addresses are unreachable on purpose
+  await context.route('**/*', (r) => (r.request().url().startsWith(origin) ? r.continue() : r.abort()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
 /** One cold load: first contentful paint, and the moment the DOM last changed before it went quiet. */
 async function measureOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const origin = new URL(url).origin;
-  // nothing leaves the machine: the app's service and reporter addresses are unreachable on purpose
-  await context.route('**/*', (r) => (r.request().url().startsWith(origin) ? r.continue() : r.abort()));
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__benchLast = 0;
@@ -93,8 +103,7 @@ async function measureOnce(browser, url) {
       window.__benchLast = performance.now();
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await prepare(context, page, new URL(url).origin);
   await page.goto(url, { waitUntil: 'load' });
   const deadline = Date.now() + 30000;
   let figures = null;
@@ -139,6 +148,17 @@ async function measure(browser, dir) {
   }
 }
 
+/** The centre carousel of the demo build's dev page, traced while it advances and while dragged. */
+async function measureFrames(browser, dir) {
+  const server = await serve(dir);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  try {
+    return await measureCarousel(browser, `${origin}/#carousel-demo`, (context, page) => prepare(context, page, origin));
+  } finally {
+    server.close();
+  }
+}
+
 build('the app', ['--outDir', join(outDir, 'app'), '--emptyOutDir'], {
   // with an address set the reporter's loader is part of the app, as in a release
   VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.invalid/1',
@@ -146,6 +166,8 @@ build('the app', ['--outDir', join(outDir, 'app'), '--emptyOutDir'], {
   VITE_DEMO: '',
 });
 build('the bare page', ['--config', 'bench/vite.config.ts', '--outDir', join(outDir, 'bare'), '--emptyOutDir']);
+// the carousel's dev page exists only in a demo build
+build('the demo', ['--outDir', join(outDir, 'demo'), '--emptyOutDir'], { VITE_DEMO: '1', VITE_SENTRY_DSN: '', VITE_API_URL: '' });
 
 const appJs = gzipBytes(initialScripts(join(outDir, 'app')));
 const bareJs = gzipBytes(initialScripts(join(outDir, 'bare')));
@@ -157,32 +179,65 @@ const browser = await chromium.launch({
 });
 let app;
 let bare;
+let carousel;
 try {
-  console.log(`measuring, ${runs} runs each at 4x CPU slowdown …`);
+  console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
   bare = await measure(browser, join(outDir, 'bare'));
   app = await measure(browser, join(outDir, 'app'));
+  console.log('tracing the carousel …');
+  carousel = await measureFrames(browser, join(outDir, 'demo'));
 } finally {
   await browser.close();
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => `${Math.round(n)} ms`;
+const ms1 = (n) => `${n.toFixed(1)} ms`;
+const ratioRow = (name, a, b, ratio, limit) => ({
+  name,
+  a,
+  b,
+  ratio: ratio.toFixed(2),
+  verdict: limit === null ? '' : `${limit.toFixed(2)} ${ratio > limit ? 'OVER' : 'ok'}`,
+  over: limit !== null && ratio > limit,
+});
+// work per frame has no bare counterpart: its goal is an absolute time
+const frameRow = (name, value, limitMs) => ({
+  name,
+  a: ms1(value),
+  b: '',
+  ratio: '',
+  verdict: limitMs === null ? '' : `${limitMs} ms ${value >= limitMs ? 'OVER' : 'ok'}`,
+  over: limitMs !== null && value >= limitMs,
+});
 const rows = [
-  ['initial JavaScript (gzip)', kb(appJs), kb(bareJs), appJs / bareJs, LIMIT_JS],
-  ['first contentful paint', ms(app.fcp), ms(bare.fcp), app.fcp / bare.fcp, null],
-  ['first screen', ms(app.screen), ms(bare.screen), app.screen / bare.screen, LIMIT_SCREEN],
-  ['settled (network answers in)', ms(app.settled), ms(bare.settled), app.settled / bare.settled, null],
+  ratioRow('initial JavaScript (gzip)', kb(appJs), kb(bareJs), appJs / bareJs, LIMIT_JS),
+  ratioRow('first contentful paint', ms(app.fcp), ms(bare.fcp), app.fcp / bare.fcp, null),
+  ratioRow('first screen', ms(app.screen), ms(bare.screen), app.screen / bare.screen, LIMIT_SCREEN),
+  ratioRow('settled (network answers in)', ms(app.settled), ms(bare.settled), app.settled / bare.settled, null),
+  frameRow('carousel dragged, p95', carousel.dragged.p95, LIMIT_FRAME_MS),
+  frameRow('carousel dragged, max', carousel.dragged.max, null),
+  frameRow('carousel advancing, p95', carousel.advancing.p95, LIMIT_FRAME_MS),
+  frameRow('carousel advancing, max', carousel.advancing.max, null),
 ];
 console.log('');
 console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
 let failed = false;
-for (const [name, a, b, ratio, limit] of rows) {
-  const over = limit !== null && ratio > limit;
-  failed ||= over;
-  const verdict = limit === null ? '' : `${limit.toFixed(2)} ${over ? 'OVER' : 'ok'}`;
-  console.log(`${name.padEnd(28)}${a.padStart(12)}${b.padStart(12)}${ratio.toFixed(2).padStart(10)}  ${verdict}`);
+for (const r of rows) {
+  failed ||= r.over;
+  console.log(`${r.name.padEnd(28)}${r.a.padStart(12)}${r.b.padStart(12)}${r.ratio.padStart(10)}  ${r.verdict}`);
 }
 console.log('');
 console.log('first screen: the "first-screen" mark, set when the first real screen is on the page (median)');
 console.log('settled: the last DOM change before the page stayed unchanged for 1 s; the app\'s requests fail here');
+const notes = [
+  `carousel: main-thread work per frame on the demo build's #carousel-demo page (goal: p95 under ${LIMIT_FRAME_MS} ms),`,
+  "  from a Chromium trace: the renderer main thread's task time from the end of one frame's rendering task to the",
+  `  end of the next (input, timers, rAF, style, layout, paint, commit; at most ${LOOKBACK_MS} ms back after a pause);`,
+  "  frame intervals snap to the display's refresh, so they do not measure work",
+  `  dragged: ${carousel.dragged.frames} frames over ${carousel.drags} one-second mouse drags of ${carousel.dragPx} px across` +
+    ` the centred card (${carousel.moves} moves, each sent once the page took the last)`,
+  `  advancing: ${carousel.advancing.frames} frames over ${carousel.advances} automatic advances`,
+];
+for (const line of notes) console.log(line);
 process.exit(failed ? 1 : 0);

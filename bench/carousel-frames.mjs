@@ -1,0 +1,192 @@
+// Main-thread work per frame of the centre carousel, for `npm run bench`: the dev page `#carousel-demo`, traced
+// in Chromium while the carousel advances by itself and while a mouse drags it.
+//
+// Frame intervals snap to the display's refresh, so they say nothing about the work done. Instead each frame is
+// charged with the renderer main thread's busy time (its top-level tasks, clipped) from the end of the previous
+// frame's rendering task to the end of its own: the input, timers and rAF callbacks that led to it plus style,
+// layout, paint and commit. After an idle spell the look-back stops at LOOKBACK_MS before the frame's task.
+
+// Only the top-level task and frame events are recorded: with the full timeline categories the traced page
+// spent about a third more time on its main thread.
+export const CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
+
+export const LOOKBACK_MS = 50;
+const ADVANCES = 3;
+const DRAGS = 2;
+const DRAG_MS = 1000;
+const DRAG_PX = 300;
+/** The carousel's own period of advance. */
+const TICK_MS = 4000;
+const MARK_FROM = 'bench:drag-from';
+const MARK_TO = 'bench:drag-to';
+
+/** The page's renderer main thread in a trace: the one page in the browser, so the main thread that drew frames. */
+function mainThread(events) {
+  const count = new Map();
+  for (const e of events) {
+    if (e.name !== 'BeginMainThreadFrame') continue;
+    const key = `${e.pid}:${e.tid}`;
+    count.set(key, (count.get(key) ?? 0) + 1);
+  }
+  const renderers = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const best = renderers.sort((a, b) => (count.get(`${b.pid}:${b.tid}`) ?? 0) - (count.get(`${a.pid}:${a.tid}`) ?? 0))[0];
+  if (!best || !count.get(`${best.pid}:${best.tid}`)) throw new Error('no renderer main thread drew a frame in the trace');
+  return { pid: best.pid, tid: best.tid };
+}
+
+/** Work per frame (ms) on the page's main thread, with each frame's rendering task's start and end (trace µs). */
+export function framesOf(trace) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const { pid, tid } = mainThread(events);
+  const own = events.filter((e) => e.pid === pid && e.tid === tid);
+  // top-level tasks only: a task inside another (a nested run loop) is already counted
+  const tasks = [];
+  for (const e of own.filter((x) => x.name === 'ThreadControllerImpl::RunTask' && x.ph === 'X').sort((a, b) => a.ts - b.ts)) {
+    const last = tasks[tasks.length - 1];
+    if (last && e.ts < last.end) continue;
+    tasks.push({ start: e.ts, end: e.ts + (e.dur ?? 0) });
+  }
+  const frames = [];
+  let at = 0;
+  for (const e of own.filter((x) => x.name === 'BeginMainThreadFrame').sort((a, b) => a.ts - b.ts)) {
+    while (at < tasks.length && tasks[at].end < e.ts) at++;
+    const task = tasks[at];
+    if (!task || task.start > e.ts || frames[frames.length - 1]?.start === task.start) continue;
+    frames.push({ start: task.start, end: task.end, work: 0 });
+  }
+  let prevEnd = -Infinity;
+  let first = 0;
+  for (const f of frames) {
+    const from = Math.max(prevEnd, f.start - LOOKBACK_MS * 1000);
+    while (first < tasks.length && tasks[first].end <= from) first++;
+    let busy = 0;
+    for (let i = first; i < tasks.length && tasks[i].start < f.end; i++) {
+      busy += Math.min(tasks[i].end, f.end) - Math.max(tasks[i].start, from);
+    }
+    f.work = busy / 1000;
+    prevEnd = f.end;
+  }
+  return frames;
+}
+
+/** Frames in runs, a new run after a pause of more than `gapMs`. */
+function runsOf(frames, gapMs) {
+  const runs = [];
+  for (const f of frames) {
+    const run = runs[runs.length - 1];
+    if (run && f.start - run[run.length - 1].end <= gapMs * 1000) run.push(f);
+    else runs.push([f]);
+  }
+  return runs;
+}
+
+/** The user-timing marks of a trace by name, in order (trace µs). */
+function marksOf(trace, name) {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  return events
+    .filter((e) => e.name === name && String(e.cat).includes('blink.user_timing'))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+}
+
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil(s.length * 0.95) - 1)];
+};
+
+function summary(works) {
+  return { frames: works.length, p95: p95(works), max: Math.max(...works) };
+}
+
+async function traced(browser, page, run) {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  let buf;
+  try {
+    await run();
+  } finally {
+    // stopped also when the run failed, so the browser is free for another trace
+    buf = await browser.stopTracing();
+  }
+  return JSON.parse(buf.toString('utf8'));
+}
+
+// a plain read: Playwright's waiting helpers poll with requestAnimationFrame, which would draw frames of their own
+const currentPage = (page) =>
+  page.evaluate(() => Number(document.querySelector('[data-carousel-current]')?.getAttribute('data-carousel-current')));
+
+async function waitForPage(page, target, ms) {
+  const deadline = Date.now() + ms;
+  while ((await currentPage(page)) < target) {
+    if (Date.now() > deadline) throw new Error(`the carousel did not advance to page ${target}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** One drag across the centred card: press, small moves for about DRAG_MS, release. Returns the moves made. */
+async function drag(page, x0, y, dx) {
+  await page.mouse.move(x0, y);
+  await page.evaluate((m) => performance.mark(m), MARK_FROM);
+  await page.mouse.down();
+  const t0 = Date.now();
+  let moves = 0;
+  for (let t = 0; t < DRAG_MS; t = Date.now() - t0) {
+    await page.mouse.move(x0 + (dx * t) / DRAG_MS, y);
+    moves++;
+    // a move that comes back at once would flood the page: keep about one per display frame
+    const next = t0 + moves * 16;
+    if (Date.now() < next) await page.waitForTimeout(next - Date.now());
+  }
+  await page.mouse.move(x0 + dx, y);
+  await page.mouse.up();
+  await page.evaluate((m) => performance.mark(m), MARK_TO);
+  return moves + 1;
+}
+
+/**
+ * Traces the carousel page at `url` (the browser's CPU already slowed in `setup`): ADVANCES automatic
+ * advances, then DRAGS mouse drags. Returns the work per frame of each case.
+ */
+export async function measureCarousel(browser, url, setup) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await setup(context, page);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator('[data-centred="true"]').waitFor({ timeout: 30000 });
+    const start = await currentPage(page);
+
+    // advancing: the page is otherwise still, so every frame drawn belongs to an advance
+    const advanceTrace = await traced(browser, page, async () => {
+      await waitForPage(page, start + ADVANCES, (ADVANCES + 1) * TICK_MS + 2000);
+      await page.waitForTimeout(800); // the last advance runs to its end
+    });
+    const advanceRuns = runsOf(framesOf(advanceTrace), TICK_MS / 4);
+    if (advanceRuns.length !== ADVANCES) throw new Error(`${advanceRuns.length} runs of frames for ${ADVANCES} advances`);
+    const advancing = advanceRuns.flat().map((f) => f.work);
+
+    // dragged: the frames between pressing and releasing, across the centred card's picture
+    const box = await page.locator('[data-carousel-current]').boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    let moves = 0;
+    const dragTrace = await traced(browser, page, async () => {
+      for (let i = 0; i < DRAGS; i++) {
+        const dx = i % 2 === 0 ? -DRAG_PX : DRAG_PX;
+        moves += await drag(page, x - dx / 2, y, dx);
+        await page.waitForTimeout(600); // the pager comes to rest
+      }
+    });
+    const from = marksOf(dragTrace, MARK_FROM);
+    const to = marksOf(dragTrace, MARK_TO);
+    if (from.length !== DRAGS || to.length !== DRAGS) throw new Error('the drag marks are missing from the trace');
+    const dragged = framesOf(dragTrace)
+      .filter((f) => from.some((a, i) => a <= f.end && f.end <= to[i]))
+      .map((f) => f.work);
+
+    if (advancing.length < ADVANCES * 10) throw new Error(`only ${advancing.length} frames while advancing`);
+    if (dragged.length < DRAGS * 20) throw new Error(`only ${dragged.length} frames while dragged`);
+    return { dragged: summary(dragged), advancing: summary(advancing), advances: ADVANCES, drags: DRAGS, dragPx: DRAG_PX, moves };
+  } finally {
+    await context.close();
+  }
+}
