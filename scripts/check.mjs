@@ -5,8 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const env = { ...process.env };
-// a production build needs an https origin; the check uses a reserved name when none is given
-env.VITE_API_URL ||= 'https://api.morvenda.example';
+// a production build needs an https origin; the check's build uses a reserved name when none is given
+const releaseApi = process.env.VITE_API_URL || 'https://api.morvenda.example';
 
 const failures = [];
 function run(name, cmd, args, extraEnv = {}) {
@@ -22,10 +22,15 @@ for (const f of ['reports/vitest.json', 'reports/e2e.json']) rmSync(f, { force: 
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('tr texts', 'node', ['scripts/check-tr-literals.mjs']);
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/vitest.json']);
-run('production build', 'npx', ['vite', 'build'], { VITE_DEMO: '' });
+// the tests run against the demo origin, whatever the shell's settings
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/vitest.json'], {
+  VITE_API_URL: '',
+  VITE_DEMO: '',
+  VITE_SENTRY_DSN: '',
+});
+run('production build', 'npx', ['vite', 'build'], { VITE_DEMO: '', VITE_API_URL: releaseApi });
 run('no demo in build', 'node', ['scripts/check-no-demo.mjs', 'dist']);
-const demoBuilt = run('demo build', 'npx', ['vite', 'build', '--outDir', 'dist-demo'], { VITE_DEMO: '1' });
+const demoBuilt = run('demo build', 'npx', ['vite', 'build', '--outDir', 'dist-demo'], { VITE_DEMO: '1', VITE_API_URL: '', VITE_SENTRY_DSN: '' });
 if (demoBuilt) run('browser tests', 'npx', ['playwright', 'test']);
 else failures.push('browser tests (not run)');
 
