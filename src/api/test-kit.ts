@@ -1,7 +1,7 @@
 // Shared by the service client's tests: an empty fake server, a transport that records what the client
 // sent, Node's own multipart classes (jsdom's Blob cannot travel through Node's fetch), and the runner for
 // the endpoint files' call tables.
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { withNodeBodies } from '../test-kit';
 import { setupServer } from 'msw/node';
 import { HttpResponse, http, type HttpResponseResolver, type JsonBodyType } from 'msw';
 import { platform } from '../platform';
@@ -19,12 +19,7 @@ export const server = setupServer();
 /** Starts the empty server for the file; every request a test did not expect is an error. */
 export function startServer(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  beforeEach(async () => {
-    const NodeFormData = (await new Response(new URLSearchParams()).formData()).constructor as typeof FormData;
-    vi.stubGlobal('FormData', NodeFormData);
-    vi.stubGlobal('Blob', NodeBlob);
-    vi.stubGlobal('File', NodeFile);
-  });
+  withNodeBodies();
   afterEach(() => {
     server.resetHandlers();
     vi.unstubAllGlobals();

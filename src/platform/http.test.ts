@@ -1,4 +1,4 @@
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+import { withNodeBodies } from '../test-kit';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse, delay } from 'msw';
 import { webHttp } from './http';
@@ -8,13 +8,7 @@ const URL_ = 'https://api.test/x';
 const server = setupServer();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(async () => {
-  // jsdom's Blob and FormData cannot travel through Node's fetch
-  const NodeFormData = (await new Response(new URLSearchParams()).formData()).constructor as typeof FormData;
-  vi.stubGlobal('FormData', NodeFormData);
-  vi.stubGlobal('Blob', NodeBlob);
-  vi.stubGlobal('File', NodeFile);
-});
+withNodeBodies();
 afterEach(() => {
   server.resetHandlers();
   vi.unstubAllGlobals();

@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { stubWidth } from '../../test-kit';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material';
@@ -39,21 +40,6 @@ vi.mock('../shop/market-page', async () => {
 
 const store = () => (platform() as FakePlatform).store.data;
 
-function stubWidth(width: number): void {
-  vi.stubGlobal('matchMedia', (query: string) => {
-    const m = /min-width:\s*([\d.]+)px/.exec(query);
-    return {
-      matches: m ? width >= Number(m[1]) : false,
-      media: query,
-      onchange: null,
-      addListener: () => {},
-      removeListener: () => {},
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      dispatchEvent: () => false,
-    };
-  });
-}
 
 let notes: ReturnType<typeof vi.fn<() => Promise<number>>>;
 let orders: ReturnType<typeof vi.fn<() => Promise<number>>>;

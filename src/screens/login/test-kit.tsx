@@ -60,19 +60,4 @@ export function mount(node: ReactNode) {
   );
 }
 
-/** Makes `(min-width: Npx)` queries answer for a window `width` wide. */
-export function stubWidth(width: number): void {
-  vi.stubGlobal('matchMedia', (query: string) => {
-    const m = /min-width:\s*([\d.]+)px/.exec(query);
-    return {
-      matches: m ? width >= Number(m[1]) : false,
-      media: query,
-      onchange: null,
-      addListener: () => {},
-      removeListener: () => {},
-      addEventListener: () => {},
-      removeEventListener: () => {},
-      dispatchEvent: () => false,
-    };
-  });
-}
+export { stubWidth } from '../../test-kit';
