@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, type ComponentType, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useObservable } from './lib/observable';
 import { L10n } from './l10n/l10n';
@@ -8,16 +8,38 @@ import { NavigatorHost } from './widgets/navigator';
 import { markFirstScreen } from './lib/first-screen';
 import { SnackHost } from './widgets/snack';
 
+/**
+ * `lazy` over a chunk that start-up fetches ahead: once the chunk is in, the component renders in the same
+ * pass, without the Suspense fallback (and React's pause before it replaces a fallback) in between.
+ */
+function preloadable<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  type Loaded = { default: ComponentType<P> };
+  let loaded: Loaded | null = null;
+  let pending: Promise<Loaded> | null = null;
+  const start = (): Promise<Loaded> =>
+    (pending ??= load().then(
+      (m) => (loaded = { default: pick(m) }),
+      (e: unknown) => {
+        // a failed fetch is tried again by the next render
+        pending = null;
+        throw e;
+      },
+    ));
+  // a thenable that answers at once: React's lazy then takes the component without suspending
+  const ready = (m: Loaded) => ({ then: (ok: (v: Loaded) => void) => ok(m) }) as unknown as Promise<Loaded>;
+  return { start, Component: lazy(() => (loaded ? ready(loaded) : start())) };
+}
+
 // Each of the two homes is its own chunk, so a signed-out start does not load the whole shell.
-const loadLogin = () => import('./screens/login/login-screen');
-const loadHome = () => import('./screens/home/home-screen');
-const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
-const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+const login = preloadable(() => import('./screens/login/login-screen'), (m) => m.LoginScreen);
+const home = preloadable(() => import('./screens/home/home-screen'), (m) => m.HomeScreen);
+const LoginScreen = login.Component;
+const HomeScreen = home.Component;
 
 /** Starts loading both homes while start-up still reads the device settings. */
 export function prefetchHomes(): void {
-  loadLogin().catch(() => {});
-  loadHome().catch(() => {});
+  login.start().catch(() => {});
+  home.start().catch(() => {});
 }
 
 /** Marks the moment the first real screen is on the page, for the start-up figures. */

@@ -9,6 +9,7 @@ import '@fontsource/noto-sans-devanagari/700.css';
 import { setPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device-platform';
 import { L10n } from './l10n/l10n';
+import { prefetchTable } from './l10n/tables';
 import { Money } from './money';
 import { AppTheme } from './theme';
 import { Api } from './api/api';
@@ -43,6 +44,11 @@ async function main(): Promise<void> {
   // 1. the device layer (and, in demo builds only, the fake server before any request)
   setPlatform(createDevicePlatform);
   prefetchHomes();
+  // the device language's table loads while the stored choice is still being read (most starts keep it)
+  platform()
+    .device.locale()
+    .then((tag) => prefetchTable(tag.split(/[-_]/)[0].toLowerCase()))
+    .catch(() => {});
   if (import.meta.env.VITE_DEMO === '1') {
     const { startDemo } = await import('../demo/browser');
     await startDemo();

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LanguageMenu } from '../../widgets/language-menu';
 import { Box, Button, Chip, CircularProgress, FormControlLabel, Switch, TextField, Tooltip, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
@@ -34,28 +34,42 @@ const TEAM = 'Tarvin-Dal';
 const HERO_TEXT = '#FFFFFF';
 const HERO_MUTED = 'rgba(255, 255, 255, 0.72)';
 
+/** False until the first commit is on the page: for parts that cannot be seen or used before it. */
+function useAfterFirstCommit(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => setReady(true), []);
+  return ready;
+}
+
 function LangMenu() {
   const lang = useObservable(L10n.lang);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // neither the closed menu nor the hover tip shows at start: they are not part of the first screen's work
+  const [menuUsed, setMenuUsed] = useState(false);
+  const tipReady = useAfterFirstCommit();
   const current = L10n.languages.find((l) => l.code === lang)?.name ?? "O'zbekcha";
+  const button = (
+    <Button
+      variant="text"
+      aria-haspopup="menu"
+      aria-expanded={anchor ? 'true' : undefined}
+      onClick={(e) => {
+        setMenuUsed(true);
+        setAnchor(e.currentTarget);
+      }}
+      startIcon={<Translate />}
+      endIcon={<ArrowDropDown />}
+      sx={{ px: 1.5 }}
+      data-testid="lang-menu"
+    >
+      {current}
+    </Button>
+  );
   return (
     <>
       {/* the same in every language, so it can be found in any */}
-      <Tooltip title="Til / Язык">
-        <Button
-          variant="text"
-          aria-haspopup="menu"
-          aria-expanded={anchor ? 'true' : undefined}
-          onClick={(e) => setAnchor(e.currentTarget)}
-          startIcon={<Translate />}
-          endIcon={<ArrowDropDown />}
-          sx={{ px: 1.5 }}
-          data-testid="lang-menu"
-        >
-          {current}
-        </Button>
-      </Tooltip>
-      <LanguageMenu anchor={anchor} onClose={() => setAnchor(null)} />
+      {tipReady ? <Tooltip title="Til / Язык">{button}</Tooltip> : button}
+      {menuUsed && <LanguageMenu anchor={anchor} onClose={() => setAnchor(null)} />}
     </>
   );
 }
