@@ -69,19 +69,27 @@ export function App() {
   const alive = useRef(false);
   const seq = useRef(0);
 
+  const first = useRef(true);
+  // the first answer replaces the spinner at once; later ones keep the shown home until the next has loaded
+  const settle = useCallback((v: boolean) => {
+    if (first.current) {
+      first.current = false;
+      setLoggedIn(v);
+    } else startTransition(() => setLoggedIn(v));
+  }, []);
+
   const refresh = useCallback(() => {
     const n = ++seq.current;
     Api.instance.loadToken().then(
-      // a transition keeps the shown home until the next one has loaded
       (v) => {
-        if (alive.current && n === seq.current) startTransition(() => setLoggedIn(v));
+        if (alive.current && n === seq.current) settle(v);
       },
       // an unreadable store counts as signed out; the stored token stays where it is
       () => {
-        if (alive.current && n === seq.current) startTransition(() => setLoggedIn(false));
+        if (alive.current && n === seq.current) settle(false);
       },
     );
-  }, []);
+  }, [settle]);
 
   useEffect(() => {
     alive.current = true;

@@ -1,5 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, buildTheme, isWide, m3Scheme, Mv, withAlpha } from './theme';
+import { writeFileSync } from 'node:fs';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { AppTheme, buildTheme, isWide, m3Scheme, Mv, SEED, withAlpha, type Brightness } from './theme';
+import stored from './tonal-scheme.json';
+
+const ROLES = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer', 'secondary', 'secondaryContainer',
+  'onSecondaryContainer', 'tertiary', 'background', 'surface', 'onSurface', 'onSurfaceVariant', 'outline',
+  'outlineVariant', 'error', 'onError', 'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
+  'surfaceContainerHigh', 'surfaceContainerHighest', 'inverseSurface', 'inverseOnSurface',
+] as const;
+
+/** The toolkit's standard tonal scheme for a seed, role by role. */
+function tonal(b: Brightness): Record<string, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED[b]), b === 'dark', 0);
+  const colors = MaterialDynamicColors as unknown as Record<string, { getArgb(s: SchemeTonalSpot): number }>;
+  return Object.fromEntries(ROLES.map((r) => [r, hexFromArgb(colors[r].getArgb(scheme)).toUpperCase()]));
+}
 import { platform } from './platform';
 import type { FakePlatform } from './platform/fakes';
 
@@ -36,6 +53,13 @@ describe('AppTheme', () => {
 });
 
 describe('themes', () => {
+  it('the stored tonal schemes are what the colour library gives for the two seeds', () => {
+    const now = { light: tonal('light'), dark: tonal('dark') };
+    // UPDATE_TONAL=1 npx vitest run src/theme.test.ts rewrites the file after a seed change
+    if (process.env.UPDATE_TONAL === '1') writeFileSync('src/tonal-scheme.json', JSON.stringify(now, null, 2) + '\n');
+    expect(stored).toEqual(now);
+  });
+
   it.each([
     ['light', { primary: '#0061A4', onPrimary: '#FFFFFF', background: '#F8F9FF', surface: '#FFFFFF', onSurface: '#191C20', outline: '#C3C7CF', error: '#BA1A1A', tertiary: '#FFB547' }],
     ['dark', { primary: '#D08550', onPrimary: '#1A1B1D', background: '#1A1B1D', surface: '#232528', onSurface: '#ECE7E1', outline: '#3A3D42', error: '#FF8A80', onSurfaceVariant: '#A9A39C', surfaceContainerLowest: '#151618', surfaceContainerHighest: '#34373C', primaryContainer: '#4A3020', onPrimaryContainer: '#F3D2BC', secondaryContainer: '#3A2F28' }],

@@ -1,5 +1,5 @@
 import { createTheme, useMediaQuery, useTheme, type Theme } from '@mui/material';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import TONAL from './tonal-scheme.json';
 import { Observable } from './lib/observable';
 import { LocalPrefs } from './prefs';
 
@@ -111,7 +111,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-const SEED: Record<Brightness, number> = { light: 0xff0061a4, dark: 0xffd08550 };
+/** The seed of each brightness's tonal scheme (its primary colour). */
+export const SEED: Record<Brightness, number> = { light: 0xff0061a4, dark: 0xffd08550 };
 
 const OVERRIDES: Record<Brightness, Partial<M3Scheme>> = {
   light: {
@@ -148,37 +149,13 @@ const OVERRIDES: Record<Brightness, Partial<M3Scheme>> = {
   },
 };
 
-/** The seeded tonal scheme, then the brand's fixed colours over it. */
+/**
+ * The seeded tonal scheme, then the brand's fixed colours over it. The tonal scheme of each seed is
+ * stored in tonal-scheme.json (its test recomputes it with the colour library), so start-up does not
+ * pay for the colour maths.
+ */
 export function m3Scheme(brightness: Brightness): M3Scheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED[brightness]), brightness === 'dark', 0);
-  const c = (d: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(d.getArgb(s)).toUpperCase();
-  const D = MaterialDynamicColors;
-  const base: M3Scheme = {
-    primary: c(D.primary),
-    onPrimary: c(D.onPrimary),
-    primaryContainer: c(D.primaryContainer),
-    onPrimaryContainer: c(D.onPrimaryContainer),
-    secondary: c(D.secondary),
-    secondaryContainer: c(D.secondaryContainer),
-    onSecondaryContainer: c(D.onSecondaryContainer),
-    tertiary: c(D.tertiary),
-    background: c(D.background),
-    surface: c(D.surface),
-    onSurface: c(D.onSurface),
-    onSurfaceVariant: c(D.onSurfaceVariant),
-    outline: c(D.outline),
-    outlineVariant: c(D.outlineVariant),
-    error: c(D.error),
-    onError: c(D.onError),
-    surfaceContainerLowest: c(D.surfaceContainerLowest),
-    surfaceContainerLow: c(D.surfaceContainerLow),
-    surfaceContainer: c(D.surfaceContainer),
-    surfaceContainerHigh: c(D.surfaceContainerHigh),
-    surfaceContainerHighest: c(D.surfaceContainerHighest),
-    inverseSurface: c(D.inverseSurface),
-    inverseOnSurface: c(D.inverseOnSurface),
-  };
-  return { ...base, ...OVERRIDES[brightness] };
+  return { ...(TONAL[brightness] as M3Scheme), ...OVERRIDES[brightness] };
 }
 
 /** "#RRGGBB" with an alpha of a/255 as an rgba() colour. */
