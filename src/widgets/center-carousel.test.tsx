@@ -189,6 +189,30 @@ describe('CenterCarousel', () => {
     expect(clicks).toEqual([]);
   });
 
+  it('moving along keeps its page elements: the page entering on one side is the one that left the other', () => {
+    mount(6);
+    const before = new Set(document.querySelectorAll('[data-page]'));
+    wait(4500);
+    expect(centred()).toEqual({ page: 3001, item: 1 });
+    const after = [...document.querySelectorAll<HTMLElement>('[data-page]')];
+    expect(after.length).toBe(before.size);
+    expect(after.every((el) => before.has(el))).toBe(true);
+    // the window follows the centred page, and every page shows its own item
+    const shown = after.map((el) => Number(el.dataset.page)).sort((a, b) => a - b);
+    expect(shown[0]).toBe(3001 - 3);
+    expect(shown[shown.length - 1]).toBe(3001 + 3);
+    for (const el of after) expect(el.dataset.item).toBe(String(Number(el.dataset.page) % 6));
+    expect(page(3004).textContent).toBe('Item 4');
+    // only the old centred page lost its marks
+    expect(page(3000).dataset.centred).toBe('false');
+    expect(page(3000).firstElementChild!.hasAttribute('inert')).toBe(true);
+    expect(page(3001).firstElementChild!.hasAttribute('inert')).toBe(false);
+    // pages far off the carousel are hidden, the ones at the sides are drawn
+    expect(page(3004).style.visibility).toBe('hidden');
+    expect(page(3002).style.visibility).toBe('');
+    expect(page(3002).style.transform).toContain('scale(0.78)');
+  });
+
   it('a vertical gesture leaves the pager where it is', () => {
     mount(3);
     fireEvent.pointerDown(carousel(), { pointerId: 1, clientX: 200, clientY: 100 });

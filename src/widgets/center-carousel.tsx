@@ -2,8 +2,11 @@
 // With three or more items it loops (a very large page range entered in its middle) and advances by itself.
 //
 // Positions change every frame while dragged or animating, so they are written straight to the page
-// elements; React renders again only when the centred page changes.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+// elements, and only where a value changed; the centred page's marks are written the same way. React renders
+// only when the built pages move along (once the pager rests, or when it runs out of built pages) or the
+// width changes, and then the page elements are kept (keyed by slot): a page that leaves the window on one
+// side comes back as the page entering on the other, so moving along builds one item and mounts nothing.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { usePageActive } from './navigator';
 
@@ -63,23 +66,63 @@ interface Drag {
   samples: { t: number; x: number }[];
 }
 
+/** A page element and what was last written to it. */
+interface Slot {
+  page: number;
+  transform: string;
+  opacity: string;
+  centred: boolean | null;
+  parked: boolean;
+}
+
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** How many pages are built on each side of the window's centre. */
+function reachOf(fraction: number): number {
+  return Math.ceil(0.5 / fraction) + 2;
+}
+
+/** How far from the pager's position a page is drawn: up to one page beyond the carousel's edges. */
+function bandOf(fraction: number): number {
+  // a page reaches into the carousel while its centre is within 0.5 / fraction + 0.5 pages; one page
+  // more is drawn for owners that do not clip the carousel
+  return 0.5 / fraction + 1.5;
+}
+
+/** How far the pager may run from the window's centre before pages it draws would be missing. */
+function slackOf(fraction: number): number {
+  return reachOf(fraction) + 1 - bandOf(fraction);
+}
+
+/** Makes a page the centred one (full input) or a side one (no input, a tap centres it). */
+function markCentred(el: HTMLDivElement, centred: boolean) {
+  el.dataset.centred = centred ? 'true' : 'false';
+  el.style.cursor = centred ? '' : 'pointer';
+  const inner = el.firstElementChild;
+  if (!(inner instanceof HTMLElement)) return;
+  inner.toggleAttribute('inert', !centred);
+  if (centred) inner.removeAttribute('aria-hidden');
+  else inner.setAttribute('aria-hidden', 'true');
+  inner.style.pointerEvents = centred ? '' : 'none';
 }
 
 export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: CenterCarouselProps) {
   // the page range comes from the count at creation; owners key the carousel by the count
   const [pages] = useState(() => carouselPages(itemCount));
   const { loop, total } = pages;
-  const [current, setCurrent] = useState(pages.start);
+  // the page the built pages stand around: the centred page, once the pager rests
+  const [centre, setCentre] = useState(pages.start);
   const [layout, setLayout] = useState<Layout | null>(null);
   const active = usePageActive();
 
   const root = useRef<HTMLDivElement>(null);
   const currentRef = useRef(pages.start);
+  const centreRef = useRef(pages.start);
   const layoutRef = useRef<Layout | null>(null);
   const pos = useRef(pages.start);
-  const pageEls = useRef(new Map<number, HTMLDivElement>());
+  const slots = useRef(new Map<HTMLDivElement, Slot>());
   const anim = useRef<number | null>(null);
   const lastTouch = useRef(0);
   const drag = useRef<Drag | null>(null);
@@ -101,25 +144,59 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     const pageW = l.fraction * l.width;
     const p = pos.current;
     const left = (l.width - pageW) / 2;
-    for (const [i, el] of pageEls.current) {
-      const look = pageLook(i, p, itemWidthRef.current);
-      const x = left + (i - p) * pageW + look.shift;
-      el.style.transform = `translate3d(${x}px, 0, 0) scale(${look.scale})`;
-      el.style.opacity = String(look.opacity);
+    const current = currentRef.current;
+    const band = bandOf(l.fraction);
+    for (const [el, s] of slots.current) {
+      const centred = s.page === current;
+      if (centred !== s.centred) {
+        markCentred(el, centred);
+        s.centred = centred;
+      }
+      // a page far off the carousel is hidden once rather than moved on every frame
+      const parked = Math.abs(s.page - p) >= band;
+      if (parked !== s.parked) {
+        el.style.visibility = parked ? 'hidden' : '';
+        s.parked = parked;
+      }
+      if (parked) continue;
+      const look = pageLook(s.page, p, itemWidthRef.current);
+      const x = left + (s.page - p) * pageW + look.shift;
+      const transform = `translate3d(${x}px, 0, 0) scale(${look.scale})`;
+      if (transform !== s.transform) {
+        el.style.transform = transform;
+        s.transform = transform;
+      }
+      const opacity = String(look.opacity);
+      if (opacity !== s.opacity) {
+        el.style.opacity = opacity;
+        s.opacity = opacity;
+      }
     }
+  }, []);
+
+  /** Moves the built pages along to the centred page: at rest, or when the pager would run out of them. */
+  const follow = useCallback((atRest: boolean) => {
+    const l = layoutRef.current;
+    const current = currentRef.current;
+    if (!l || current === centreRef.current) return;
+    if (!atRest && Math.abs(pos.current - centreRef.current) <= slackOf(l.fraction)) return;
+    centreRef.current = current;
+    setCentre(current);
   }, []);
 
   const setPos = useCallback(
     (p: number) => {
       pos.current = clamp(p, 0, Math.max(0, total - 1));
-      paint();
       const page = Math.round(pos.current);
       if (page !== currentRef.current) {
         currentRef.current = page;
-        setCurrent(page);
+        // written here, not rendered: a page change needs no render
+        root.current?.setAttribute('data-carousel-current', String(page));
       }
+      paint();
+      follow(false);
     },
-    [paint, total],
+    [follow, paint, total],
   );
 
   const stop = useCallback(() => {
@@ -150,10 +227,11 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         const k = ms <= 0 ? 1 : clamp((now - t0) / ms, 0, 1);
         setPos(from + (target - from) * easeOutCubic(k));
         anim.current = k < 1 ? requestAnimationFrame(frame) : null;
+        if (k >= 1) follow(true);
       };
       anim.current = requestAnimationFrame(frame);
     },
-    [setPos, stop, total],
+    [follow, setPos, stop, total],
   );
 
   /** Brings a page to the centre; nothing before the first layout. */
@@ -176,11 +254,12 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       const distance = Math.abs(target - pos.current);
       if (distance < 1e-6) {
         setPos(target);
+        follow(true);
         return;
       }
       animateTo(target, clamp(distance * 500, 120, 400));
     },
-    [animateTo, setPos, total],
+    [animateTo, follow, setPos, total],
   );
 
   // measuring: a new page share makes a new pager that starts at the centred page
@@ -197,6 +276,8 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         drag.current = null;
         layoutRef.current = { width, fraction };
         pos.current = currentRef.current;
+        centreRef.current = currentRef.current;
+        setCentre(currentRef.current);
       } else if (old.width !== width) {
         layoutRef.current = { width, fraction: old.fraction };
       } else return;
@@ -210,7 +291,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     return () => ro.disconnect();
   }, [paint, stop]);
 
-  // every render may add or drop pages: draw them where they stand
+  // every render may move pages to other slots: draw them where they stand
   useLayoutEffect(() => {
     paint();
   });
@@ -256,6 +337,44 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     };
   }, [setPos, settle, stop]);
 
+  // moves come many times a frame: a passive listener of our own, nothing rendered, one draw per frame
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onMove = (ev: globalThis.PointerEvent) => {
+      const d = drag.current;
+      const l = layoutRef.current;
+      if (!d || d.id !== ev.pointerId || !l) return;
+      if (!d.moving) {
+        const dx = ev.clientX - d.x0;
+        const dy = ev.clientY - d.y0;
+        if (Math.abs(dx) > SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
+          d.moving = true;
+          dragged.current = true;
+          d.x0 = ev.clientX;
+          d.pos0 = pos.current;
+          try {
+            el.setPointerCapture?.(ev.pointerId);
+          } catch {
+            // the pointer may already be gone
+          }
+        } else if (Math.abs(dy) > SLOP_PX) {
+          // a vertical gesture belongs to the page
+          drag.current = null;
+          settle(0);
+          return;
+        } else return;
+      }
+      dragTo.current = d.pos0 - (ev.clientX - d.x0) / (l.fraction * l.width);
+      if (dragFrame.current === null) dragFrame.current = requestAnimationFrame(flushDrag);
+      const t = ev.timeStamp;
+      d.samples.push({ t, x: ev.clientX });
+      while (d.samples.length > 2 && t - d.samples[0].t > 100) d.samples.shift();
+    };
+    el.addEventListener('pointermove', onMove, { passive: true });
+    return () => el.removeEventListener('pointermove', onMove);
+  }, [flushDrag, settle]);
+
   useEffect(() => stop, [stop]);
 
   const onPointerDown = (ev: PointerEvent<HTMLDivElement>) => {
@@ -266,38 +385,6 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     dragged.current = anim.current !== null;
     stop();
     drag.current = { id: ev.pointerId, x0: ev.clientX, y0: ev.clientY, pos0: pos.current, moving: false, samples: [] };
-  };
-
-  const onPointerMove = (ev: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const l = layoutRef.current;
-    if (!d || d.id !== ev.pointerId || !l) return;
-    if (!d.moving) {
-      const dx = ev.clientX - d.x0;
-      const dy = ev.clientY - d.y0;
-      if (Math.abs(dx) > SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
-        d.moving = true;
-        dragged.current = true;
-        d.x0 = ev.clientX;
-        d.pos0 = pos.current;
-        try {
-          ev.currentTarget.setPointerCapture?.(ev.pointerId);
-        } catch {
-          // the pointer may already be gone
-        }
-      } else if (Math.abs(dy) > SLOP_PX) {
-        // a vertical gesture belongs to the page
-        drag.current = null;
-        settle(0);
-        return;
-      } else return;
-    }
-    // several moves may come within one frame: draw once per frame
-    dragTo.current = d.pos0 - (ev.clientX - d.x0) / (l.fraction * l.width);
-    if (dragFrame.current === null) dragFrame.current = requestAnimationFrame(flushDrag);
-    const t = ev.timeStamp;
-    d.samples.push({ t, x: ev.clientX });
-    while (d.samples.length > 2 && t - d.samples[0].t > 100) d.samples.shift();
   };
 
   const onPointerEnd = (ev: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -314,28 +401,42 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     settle(velocity);
   };
 
-  const register = useCallback((page: number, el: HTMLDivElement | null) => {
-    if (el) pageEls.current.set(page, el);
-    else pageEls.current.delete(page);
+  const attach = useCallback((el: HTMLDivElement, page: number) => {
+    const slot: Slot = { page, transform: '', opacity: '', centred: null, parked: false };
+    slots.current.set(el, slot);
+    return () => {
+      if (slots.current.get(el) === slot) slots.current.delete(el);
+    };
   }, []);
 
+  /** A tap on a side page centres it and reaches nothing inside it. */
+  const tap = useCallback(
+    (page: number, ev: MouseEvent<HTMLDivElement>) => {
+      if (page === currentRef.current) return;
+      ev.stopPropagation();
+      ev.preventDefault();
+      go(page);
+    },
+    [go],
+  );
+
   const pageW = layout ? layout.fraction * layout.width : 0;
-  const reach = layout ? Math.ceil(0.5 / layout.fraction) + 2 : 0;
+  const reach = layout ? reachOf(layout.fraction) : 0;
   const shown: number[] = [];
   if (layout && itemCount > 0) {
-    for (let i = Math.max(0, current - reach); i <= Math.min(total - 1, current + reach); i++) shown.push(i);
+    for (let i = Math.max(0, centre - reach); i <= Math.min(total - 1, centre + reach); i++) shown.push(i);
   }
 
   return (
     <Box
       ref={root}
-      data-carousel-current={current}
+      // the first page only: later ones are written as the pager moves, and this value never changes
+      data-carousel-current={pages.start}
       data-carousel-loop={loop ? 'true' : 'false'}
       onPointerDownCapture={() => {
         lastTouch.current = Date.now();
       }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={(ev) => onPointerEnd(ev, false)}
       onPointerCancel={(ev) => onPointerEnd(ev, true)}
       onClickCapture={(ev) => {
@@ -351,14 +452,13 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     >
       {shown.map((i) => (
         <CarouselPage
-          key={i}
+          key={i % (2 * reach + 1)}
           page={i}
           item={itemOfPage(i, itemCount)}
-          centred={i === current}
           width={pageW}
           itemBuilder={itemBuilder}
-          go={go}
-          register={register}
+          tap={tap}
+          attach={attach}
         />
       ))}
     </Box>
@@ -368,34 +468,25 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
 interface CarouselPageProps {
   page: number;
   item: number;
-  centred: boolean;
   width: number;
   itemBuilder: (index: number) => ReactNode;
-  go: (page: number) => void;
-  register: (page: number, el: HTMLDivElement | null) => void;
+  tap: (page: number, ev: MouseEvent<HTMLDivElement>) => void;
+  attach: (el: HTMLDivElement, page: number) => () => void;
 }
 
-/** One page; rebuilt only when it becomes or stops being the centred one, so a page change stays cheap. */
-const CarouselPage = memo(function CarouselPage({ page, item, centred, width, itemBuilder, go, register }: CarouselPageProps) {
+/**
+ * One slot of the window, showing one page; it renders again only when it takes another page.
+ * Its position, look and centred marks are written by the carousel, not rendered.
+ */
+const CarouselPage = memo(function CarouselPage({ page, item, width, itemBuilder, tap, attach }: CarouselPageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => attach(ref.current!, page), [attach, page]);
   return (
     <div
-      ref={(el) => {
-        register(page, el);
-        return () => register(page, null);
-      }}
+      ref={ref}
       data-page={page}
       data-item={item}
-      data-centred={centred ? 'true' : 'false'}
-      onClickCapture={
-        centred
-          ? undefined
-          : (ev) => {
-              // a side item never gets the tap itself: the tap centres it
-              ev.stopPropagation();
-              ev.preventDefault();
-              go(page);
-            }
-      }
+      onClickCapture={(ev) => tap(page, ev)}
       style={{
         position: 'absolute',
         top: 0,
@@ -404,12 +495,11 @@ const CarouselPage = memo(function CarouselPage({ page, item, centred, width, it
         height: '100%',
         transformOrigin: 'center center',
         willChange: 'transform, opacity',
-        cursor: centred ? undefined : 'pointer',
+        // what changes inside one page is laid out and restyled without the others
+        contain: 'layout style',
       }}
     >
-      <div inert={!centred} aria-hidden={centred ? undefined : true} style={{ width: '100%', height: '100%', pointerEvents: centred ? undefined : 'none' }}>
-        {itemBuilder(item)}
-      </div>
+      <div style={{ width: '100%', height: '100%' }}>{itemBuilder(item)}</div>
     </div>
   );
 });
