@@ -1,11 +1,14 @@
 // Extracts the translation keys from the key list of the design notes into src/l10n/keys.json.
-// Usage: node scripts/extract-keys.mjs <path to the notes file>
-// Each key is a line `- "..."` between the heading "The keys:" and the next bold heading.
+// Usage: node scripts/extract-keys.mjs <notes file>
+// The list follows the line "The keys:" under the heading that ends in ": Translation keys";
+// each key is a line `- "..."`, up to the next bold or top-level heading.
 import { readFileSync, writeFileSync } from 'node:fs';
 
-const src = process.argv[2] ?? '../shared/spec/piece-01.md';
+const src = process.argv[2];
+if (!src) throw new Error('usage: node scripts/extract-keys.mjs <notes file>');
 const lines = readFileSync(src, 'utf8').split('\n');
-const start = lines.findIndex((l, i) => l === 'The keys:' && lines.slice(0, i).some((p) => p.startsWith('# Part 1.108')));
+const heading = lines.findIndex((l) => /^# .*: Translation keys$/.test(l));
+const start = heading < 0 ? -1 : lines.indexOf('The keys:', heading);
 if (start < 0) throw new Error('key list not found');
 const keys = [];
 for (let i = start + 1; i < lines.length; i++) {
