@@ -1,6 +1,11 @@
 // Helpers shared by tests across folders.
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { beforeEach, vi } from 'vitest';
+import { createElement, Fragment } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import type { SetupServer } from 'msw/node';
+import { NavigatorHost, resetNavigation } from './widgets/navigator';
+import { SnackHost } from './widgets/snack';
 
 /** jsdom's Blob and FormData cannot travel through Node's fetch: use Node's own in each test of the file. */
 export function withNodeBodies(): void {
@@ -26,5 +31,37 @@ export function stubWidth(width: number): void {
       removeEventListener: () => {},
       dispatchEvent: () => false,
     };
+  });
+}
+
+/** Runs an empty fake server for the file's tests: a request no test expected is an error. */
+export function serveOnly(server: SetupServer): void {
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  withNodeBodies();
+  afterEach(() => {
+    server.resetHandlers();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  afterAll(() => server.close());
+}
+
+/**
+ * Renders the navigator and snack host that dialogs and sheets open in, before each test (after `before`,
+ * e.g. a fake clock), and clears them after. React's act() warnings are off meanwhile: the overlays'
+ * transitions update on their own and Testing Library's queries wait for them.
+ */
+export function withOverlayHost(before?: () => void): void {
+  const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let actBefore: boolean | undefined;
+  beforeEach(() => {
+    actBefore = actEnv.IS_REACT_ACT_ENVIRONMENT;
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    before?.();
+    render(createElement(Fragment, null, createElement(NavigatorHost, null, createElement('div', null, 'home')), createElement(SnackHost)));
+  });
+  afterEach(() => {
+    act(() => resetNavigation());
+    actEnv.IS_REACT_ACT_ENVIRONMENT = actBefore;
   });
 }

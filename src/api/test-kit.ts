@@ -1,7 +1,7 @@
 // Shared by the service client's tests: an empty fake server, a transport that records what the client
 // sent, Node's own multipart classes (jsdom's Blob cannot travel through Node's fetch), and the runner for
 // the endpoint files' call tables.
-import { withNodeBodies } from '../test-kit';
+import { serveOnly } from '../test-kit';
 import { setupServer } from 'msw/node';
 import { HttpResponse, http, type HttpResponseResolver, type JsonBodyType } from 'msw';
 import { platform } from '../platform';
@@ -18,14 +18,7 @@ export const server = setupServer();
 
 /** Starts the empty server for the file; every request a test did not expect is an error. */
 export function startServer(): void {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  withNodeBodies();
-  afterEach(() => {
-    server.resetHandlers();
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-  afterAll(() => server.close());
+  serveOnly(server);
 }
 
 export interface Sent {

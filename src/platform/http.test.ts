@@ -1,4 +1,4 @@
-import { withNodeBodies } from '../test-kit';
+import { serveOnly } from '../test-kit';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse, delay } from 'msw';
 import { webHttp } from './http';
@@ -7,14 +7,7 @@ import type { HttpLimit } from './types';
 const URL_ = 'https://api.test/x';
 const server = setupServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-withNodeBodies();
-afterEach(() => {
-  server.resetHandlers();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+serveOnly(server);
 
 const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 

@@ -1,38 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, delay } from 'msw';
 import { Api } from '../../api/api';
 import { BASE, route, startServer } from '../../api/test-kit';
+import { withOverlayHost } from '../../test-kit';
 import { User } from '../../models/account';
 import { LocalPrefs, PrefKeys } from '../../prefs';
-import { NavigatorHost, navigationDepth, resetNavigation } from '../navigator';
-import { SnackHost } from '../snack';
+import { navigationDepth } from '../navigator';
 import { maybeAskNotify, maybeAskWho, maybeShowIosHint, showNotifySettings } from './first-run-sheets';
 
 startServer();
 
-// The steps are driven from outside React, as the shell does; let React schedule their updates itself
-// (Testing Library's queries wait for them) instead of asking for act() around each one.
-const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actBefore: boolean | undefined;
-
-beforeEach(() => {
-  actBefore = actEnv.IS_REACT_ACT_ENVIRONMENT;
-  actEnv.IS_REACT_ACT_ENVIRONMENT = false;
-  render(
-    <>
-      <NavigatorHost>
-        <div>home</div>
-      </NavigatorHost>
-      <SnackHost />
-    </>,
-  );
-});
-
-afterEach(() => {
-  act(() => resetNavigation());
-  actEnv.IS_REACT_ACT_ENVIRONMENT = actBefore;
-});
+withOverlayHost();
 
 const shown = () => true;
 

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { Api, apiUrl } from '../../api/api';
 import { BASE, route, startServer } from '../../api/test-kit';
+import { withOverlayHost } from '../../test-kit';
 import { addLocalDays, localDateText } from '../../lib/local-date';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { LocalPrefs, PrefKeys } from '../../prefs';
-import { NavigatorHost, resetNavigation } from '../navigator';
-import { SnackHost } from '../snack';
 import { isNewerVersion, maybeShowUpdate, showVersion } from './update-prompt';
 
 startServer();
@@ -16,30 +15,8 @@ startServer();
 const NOW = new Date(2024, 2, 7, 12, 0, 0);
 const TODAY = '2024-03-07';
 
-// The steps are driven from outside React, as the shell does; let React schedule their updates itself
-// (Testing Library's queries wait for them) instead of asking for act() around each one.
-const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actBefore: boolean | undefined;
-
-beforeEach(() => {
-  actBefore = actEnv.IS_REACT_ACT_ENVIRONMENT;
-  actEnv.IS_REACT_ACT_ENVIRONMENT = false;
-  // only the clock: MUI's transitions keep real timers
-  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  render(
-    <>
-      <NavigatorHost>
-        <div>home</div>
-      </NavigatorHost>
-      <SnackHost />
-    </>,
-  );
-});
-
-afterEach(() => {
-  act(() => resetNavigation());
-  actEnv.IS_REACT_ACT_ENVIRONMENT = actBefore;
-});
+// only the clock is fake: MUI's transitions keep real timers
+withOverlayHost(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
 
 const shown = () => true;
 
