@@ -85,13 +85,19 @@ function chromiumPath() {
   }
 }
 
-/** Keeps every request on the machine and slows the page's CPU. */
-async function prepare(context, page, origin) {
-  // nothing leaves the machine: the app's service and reporter addresses are unreachable on purpose
-  await context.route('**/*', (r) => (r.request().url().startsWith(origin) ? r.continue() : r.abort()));
+/** Slows the page's CPU; the browser's host rules (below) keep every request on the machine. */
+async function prepare(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
+
+const READ_FIGURES = `({
+  now: performance.now(),
+  last: window.__benchLast,
+  fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  mark: performance.getEntriesByName('first-screen')[0]?.startTime ?? null,
+})`;
 
 /** One cold load: first contentful paint, and the moment the DOM last changed before it went quiet. */
 async function measureOnce(browser, url) {
@@ -103,18 +109,16 @@ async function measureOnce(browser, url) {
       window.__benchLast = performance.now();
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  await prepare(context, page, new URL(url).origin);
+  const cdp = await prepare(context, page);
   await page.goto(url, { waitUntil: 'load' });
   const deadline = Date.now() + 30000;
   let figures = null;
   while (Date.now() < deadline) {
     await page.waitForTimeout(200);
-    const f = await page.evaluate(() => ({
-      now: performance.now(),
-      last: window.__benchLast,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      mark: performance.getEntriesByName('first-screen')[0]?.startTime ?? null,
-    }));
+    // read through the protocol, not page.evaluate: that first injects the test tool's own script into the
+    // page, whose evaluation would land inside the start being measured
+    const { result } = await cdp.send('Runtime.evaluate', { expression: READ_FIGURES, returnByValue: true });
+    const f = result.value;
     if (f.fcp !== null && f.mark !== null && f.now - f.last >= QUIET_MS) {
       figures = { fcp: f.fcp, screen: Math.max(f.fcp, f.mark), settled: Math.max(f.fcp, f.last) };
       break;
@@ -131,20 +135,28 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function measure(browser, dir) {
-  const server = await serve(dir);
-  const url = `http://127.0.0.1:${server.address().port}/`;
+/**
+ * Both pages, one cold load of each in turn, so a change in the machine's load during the runs moves both
+ * figures alike instead of only the page measured second.
+ */
+async function measurePair(browser, dirs) {
+  const servers = await Promise.all(dirs.map((d) => serve(d)));
+  const urls = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
   try {
-    await measureOnce(browser, url); // warm-up: the browser's own start-up costs
-    const all = [];
-    for (let i = 0; i < runs; i++) all.push(await measureOnce(browser, url));
-    return {
-      fcp: median(all.map((r) => r.fcp)),
-      screen: median(all.map((r) => r.screen)),
-      settled: median(all.map((r) => r.settled)),
-    };
+    for (const url of urls) await measureOnce(browser, url); // warm-up: the browser's own start-up costs
+    const all = urls.map(() => []);
+    for (let i = 0; i < runs; i++) {
+      // the order alternates too, so neither page always follows the other
+      const order = i % 2 ? [...urls.keys()].reverse() : [...urls.keys()];
+      for (const k of order) all[k].push(await measureOnce(browser, urls[k]));
+    }
+    return all.map((rs) => ({
+      fcp: median(rs.map((r) => r.fcp)),
+      screen: median(rs.map((r) => r.screen)),
+      settled: median(rs.map((r) => r.settled)),
+    }));
   } finally {
-    server.close();
+    for (const s of servers) s.close();
   }
 }
 
@@ -153,7 +165,7 @@ async function measureFrames(browser, dir) {
   const server = await serve(dir);
   const origin = `http://127.0.0.1:${server.address().port}`;
   try {
-    return await measureCarousel(browser, `${origin}/#carousel-demo`, (context, page) => prepare(context, page, origin));
+    return await measureCarousel(browser, `${origin}/#carousel-demo`, (context, page) => prepare(context, page));
   } finally {
     server.close();
   }
@@ -175,15 +187,24 @@ const bareJs = gzipBytes(initialScripts(join(outDir, 'bare')));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+    // nothing leaves the machine: the app's service and reporter addresses fail at once. Done by the browser,
+    // not by intercepting requests in the test tool, which would delay every request of the page
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
 });
 let app;
 let bare;
 let carousel;
 try {
   console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
-  bare = await measure(browser, join(outDir, 'bare'));
-  app = await measure(browser, join(outDir, 'app'));
+  [bare, app] = await measurePair(browser, [join(outDir, 'bare'), join(outDir, 'app')]);
   console.log('tracing the carousel …');
   carousel = await measureFrames(browser, join(outDir, 'demo'));
 } finally {

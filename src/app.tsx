@@ -1,4 +1,4 @@
-import { lazy, startTransition, type ComponentType, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useObservable } from './lib/observable';
 import { L10n } from './l10n/l10n';
@@ -7,38 +7,17 @@ import { Api } from './api/api';
 import { NavigatorHost } from './widgets/navigator';
 import { markFirstScreen } from './lib/first-screen';
 import { SnackHost } from './widgets/snack';
+import { preloadable } from './lib/preloadable';
+import { LoginScreen } from './screens/login/login-screen';
 
-/**
- * `lazy` over a chunk that start-up fetches ahead: once the chunk is in, the component renders in the same
- * pass, without the Suspense fallback (and React's pause before it replaces a fallback) in between.
- */
-function preloadable<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
-  type Loaded = { default: ComponentType<P> };
-  let loaded: Loaded | null = null;
-  let pending: Promise<Loaded> | null = null;
-  const start = (): Promise<Loaded> =>
-    (pending ??= load().then(
-      (m) => (loaded = { default: pick(m) }),
-      (e: unknown) => {
-        // a failed fetch is tried again by the next render
-        pending = null;
-        throw e;
-      },
-    ));
-  // a thenable that answers at once: React's lazy then takes the component without suspending
-  const ready = (m: Loaded) => ({ then: (ok: (v: Loaded) => void) => ok(m) }) as unknown as Promise<Loaded>;
-  return { start, Component: lazy(() => (loaded ? ready(loaded) : start())) };
-}
+// The sign-in screen comes with the entry; the home shell is a chunk of its own, so a signed-out start neither
+// loads nor evaluates it before the first screen. A signed-out start fetches it once that screen is up, so a
+// sign-in then shows the shell at once.
+const home = preloadable(() => import('./screens/home/home-screen'));
+const HomeScreen = home.component((m) => m.HomeScreen);
 
-// Each of the two homes is its own chunk, so a signed-out start does not load the whole shell.
-const login = preloadable(() => import('./screens/login/login-screen'), (m) => m.LoginScreen);
-const home = preloadable(() => import('./screens/home/home-screen'), (m) => m.HomeScreen);
-const LoginScreen = login.Component;
-const HomeScreen = home.Component;
-
-/** Starts loading both homes while start-up still reads the device settings. */
-export function prefetchHomes(): void {
-  login.start().catch(() => {});
+/** Fetches the home shell ahead of a sign-in. */
+export function prefetchHome(): void {
   home.start().catch(() => {});
 }
 

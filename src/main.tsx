@@ -1,3 +1,4 @@
+import './l10n/early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
@@ -14,8 +15,9 @@ import { Money } from './money';
 import { AppTheme } from './theme';
 import { Api } from './api/api';
 import { APP_VERSION } from './api/client';
-import { App, prefetchHomes } from './app';
+import { App, prefetchHome } from './app';
 import { afterFirstScreen } from './lib/first-screen';
+import { prefetchOverlays } from './widgets/navigator';
 
 // Errors before the reporter is up are kept and handed to it once it has started.
 const early: unknown[] = [];
@@ -43,7 +45,6 @@ async function startReporter(): Promise<void> {
 async function main(): Promise<void> {
   // 1. the device layer (and, in demo builds only, the fake server before any request)
   setPlatform(createDevicePlatform);
-  prefetchHomes();
   // the device language's table loads while the stored choice is still being read (most starts keep it)
   platform()
     .device.locale()
@@ -61,8 +62,13 @@ async function main(): Promise<void> {
   await AppTheme.load();
   // 5. wake a sleeping server while the first screen shows
   Api.instance.wakeUp().catch(() => {});
-  // 6. the crash reporter, once the first screen is up (early errors are kept until then)
-  void afterFirstScreen().then(startReporter);
+  // 6. the crash reporter, once the first screen is up (early errors are kept until then); with it the code
+  // that no first screen needs: the home shell (on a signed-out start) and the overlays
+  void afterFirstScreen().then(() => {
+    prefetchHome();
+    prefetchOverlays().catch(() => {});
+    return startReporter();
+  });
   const root = document.getElementById('root')!;
   const dev = import.meta.env.DEV || import.meta.env.VITE_DEMO === '1';
   if (dev && location.hash === '#theme-demo') {

@@ -8,7 +8,7 @@ export function languageMenuName(code: string, name: string): string {
 }
 
 /** The list of languages under a menu button; picking one switches the whole app. */
-export function LanguageMenu({ anchor, onClose }: { anchor: HTMLElement | null; onClose: () => void }) {
+export function LanguageMenu({ anchor, onClose }: { anchor: HTMLElement | (() => HTMLElement) | null; onClose: () => void }) {
   const lang = useObservable(L10n.lang);
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>

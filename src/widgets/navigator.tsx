@@ -15,12 +15,25 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  Suspense,
   type ReactNode,
 } from 'react';
-import { Box, Dialog, Drawer, type DialogProps } from '@mui/material';
+import { Box, CircularProgress, type DialogProps } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { Capacitor } from '@capacitor/core';
 import { PageWidth } from './page-width';
+import { preloadable } from '../lib/preloadable';
+
+const overlayKit = preloadable(() => import('./overlay-kit'));
+const Dialog = overlayKit.component((m) => m.Dialog);
+const Drawer = overlayKit.component((m) => m.Drawer);
+/** The snack bar's view, for its host. */
+export const LazySnackbar = overlayKit.component((m) => m.Snackbar);
+
+/** Fetches the dialog, sheet and snack bar code ahead of their first use. */
+export function prefetchOverlays(): Promise<unknown> {
+  return overlayKit.start();
+}
 
 export type Close<T> = (value?: T) => void;
 
@@ -416,7 +429,18 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <LayerContext.Provider value={layer}>{children}</LayerContext.Provider>
+      <LayerContext.Provider value={layer}>
+        {/* a page whose code is still loading shows a spinner in its place */}
+        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+      </LayerContext.Provider>
+    </Box>
+  );
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="page-loading">
+      <CircularProgress />
     </Box>
   );
 }
@@ -555,9 +579,19 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         </PageLayer>
       );
     }
-    return <Overlay key={e.id} entry={e} open hidden={hidden} z={1300 + i} />;
+    // the first overlay may still wait for its code
+    return (
+      <Suspense key={e.id} fallback={null}>
+        <Overlay entry={e} open hidden={hidden} z={1300 + i} />
+      </Suspense>
+    );
   });
-  for (const e of snap.leaving) items.push(<Overlay key={e.id} entry={e} open={false} hidden={false} z={1300 + entries.length} />);
+  for (const e of snap.leaving)
+    items.push(
+      <Suspense key={e.id} fallback={null}>
+        <Overlay entry={e} open={false} hidden={false} z={1300 + entries.length} />
+      </Suspense>,
+    );
 
   return (
     <>

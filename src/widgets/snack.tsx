@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Snackbar } from '@mui/material';
+import { Suspense, useEffect, useState } from 'react';
 import { Observable, useObservable } from '../lib/observable';
-import { usePageActive } from './navigator';
+import { LazySnackbar as Snackbar, usePageActive } from './navigator';
 
 interface Snack {
   id: number;
@@ -34,22 +33,24 @@ export function SnackHost() {
   const [closed, setClosed] = useState(0);
   if (!snack) return null;
   return (
-    <Snackbar
-      key={snack.id}
-      open={closed !== snack.id}
-      message={snack.text}
-      autoHideDuration={snack.ms}
-      onClose={(_, reason) => {
-        // a tap elsewhere does not dismiss it
-        if (reason !== 'clickaway') setClosed(snack.id);
-      }}
-      slotProps={{ transition: { onExited: () => current.value?.id === snack.id && current.set(null) } }}
-      sx={{
-        bottom: {
-          xs: `calc(8px + env(safe-area-inset-bottom, 0px) + ${lift}px)`,
-          sm: `calc(24px + env(safe-area-inset-bottom, 0px) + ${lift}px)`,
-        },
-      }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={snack.id}
+        open={closed !== snack.id}
+        message={snack.text}
+        autoHideDuration={snack.ms}
+        onClose={(_, reason) => {
+          // a tap elsewhere does not dismiss it
+          if (reason !== 'clickaway') setClosed(snack.id);
+        }}
+        slotProps={{ transition: { onExited: () => current.value?.id === snack.id && current.set(null) } }}
+        sx={{
+          bottom: {
+            xs: `calc(8px + env(safe-area-inset-bottom, 0px) + ${lift}px)`,
+            sm: `calc(24px + env(safe-area-inset-bottom, 0px) + ${lift}px)`,
+          },
+        }}
+      />
+    </Suspense>
   );
 }

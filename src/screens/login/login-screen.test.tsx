@@ -45,6 +45,8 @@ function open(onChanged = vi.fn()) {
 async function showFields(user: ReturnType<typeof userEvent.setup>, register = false) {
   if (register) await user.click(screen.getByRole('button', { name: "Ro'yxatdan o'tish · Usta yoki muallif sifatida →" }));
   else await user.click(screen.getByRole('button', { name: 'Login bilan kirish' }));
+  // the fields' code loads after the first view
+  await screen.findByTestId('login-fields');
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LanguageMenu } from '../../widgets/language-menu';
-import { Box, Button, Chip, CircularProgress, FormControlLabel, Switch, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Bolt from '@mui/icons-material/Bolt';
 import Crop from '@mui/icons-material/Crop';
@@ -19,11 +18,14 @@ import { Api } from '../../api/api';
 import { Mv, useIsWide, useMv } from '../../theme';
 import { MorvendaMark, MorvendaWordmark } from '../../widgets/brand';
 import { push, wideRoute } from '../../widgets/navigator';
-import { GuestCatalogScreen } from '../guest-catalog/guest-catalog-screen';
-import { MastersScreen } from '../masters/masters-screen';
-import { ForgotScreen } from './forgot-screen';
-import { PasswordField } from './password-field';
+import { preloadable } from '../../lib/preloadable';
 import { Showcase } from './showcase';
+
+// the fields, the language menu and the pages it opens load after the first view: none of them shows before a tap
+const more = preloadable(() => import('./login-more'));
+const ForgotScreen = preloadable(() => import('./forgot-screen')).component((m) => m.ForgotScreen);
+const MastersScreen = preloadable(() => import('../masters/masters-screen')).component((m) => m.MastersScreen);
+const GuestCatalogScreen = preloadable(() => import('../guest-catalog/guest-catalog-screen')).component((m) => m.GuestCatalogScreen);
 
 export interface LoginScreenProps {
   /** Called after a successful sign-in or registration. */
@@ -34,28 +36,22 @@ const TEAM = 'Tarvin-Dal';
 const HERO_TEXT = '#FFFFFF';
 const HERO_MUTED = 'rgba(255, 255, 255, 0.72)';
 
-/** False until the first commit is on the page: for parts that cannot be seen or used before it. */
-function useAfterFirstCommit(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => setReady(true), []);
-  return ready;
-}
-
 function LangMenu() {
   const lang = useObservable(L10n.lang);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // neither the closed menu nor the hover tip shows at start: they are not part of the first screen's work
-  const [menuUsed, setMenuUsed] = useState(false);
-  const tipReady = useAfterFirstCommit();
+  const extra = more.useLoaded();
+  const [open, setOpen] = useState(false);
+  // read when the menu places itself: the button is mounted anew once the hint wraps it
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const current = L10n.languages.find((l) => l.code === lang)?.name ?? "O'zbekcha";
   const button = (
     <Button
+      ref={buttonRef}
       variant="text"
       aria-haspopup="menu"
-      aria-expanded={anchor ? 'true' : undefined}
-      onClick={(e) => {
-        setMenuUsed(true);
-        setAnchor(e.currentTarget);
+      aria-expanded={open ? 'true' : undefined}
+      onClick={() => {
+        setOpen(true);
+        more.start().catch(() => {});
       }}
       startIcon={<Translate />}
       endIcon={<ArrowDropDown />}
@@ -65,11 +61,12 @@ function LangMenu() {
       {current}
     </Button>
   );
+  // neither the closed menu nor the hover hint is part of the first view
+  if (!extra) return button;
   return (
     <>
-      {/* the same in every language, so it can be found in any */}
-      {tipReady ? <Tooltip title="Til / Язык">{button}</Tooltip> : button}
-      {menuUsed && <LanguageMenu anchor={anchor} onClose={() => setAnchor(null)} />}
+      <extra.LangTip>{button}</extra.LangTip>
+      <extra.LanguageMenu anchor={open ? () => buttonRef.current! : null} onClose={() => setOpen(false)} />
     </>
   );
 }
@@ -182,70 +179,42 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
   const openGuest = () => void push(wideRoute(() => <GuestCatalogScreen />, { maxWidth: 1280 }));
   const openForgot = () => void push(wideRoute(() => <ForgotScreen login={login.trim()} />));
 
-  const noAssist = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+  const extra = more.useLoaded();
+  useEffect(() => {
+    more.start().catch(() => {});
+  }, []);
+  const showFields = (asRegister: boolean) => {
+    setFieldsShown(true);
+    if (asRegister) setRegister(true);
+    more.start().catch(() => {});
+  };
 
-  const fields = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="login-fields">
-      <TextField
-        fullWidth
-        label={register ? tr('Login') : tr('Login yoki email')}
-        value={login}
-        onChange={(e) => setLogin(e.target.value)}
-        autoComplete="username"
-        slotProps={{ htmlInput: noAssist }}
-      />
-      {register && (
-        <TextField
-          fullWidth
-          type="email"
-          label={tr('Email')}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          autoComplete="email"
-          slotProps={{ htmlInput: { ...noAssist, inputMode: 'email' } }}
-        />
-      )}
-      <PasswordField
-        label={tr('Parol')}
-        outlined
-        value={password}
-        onChange={setPassword}
-        autoComplete={register ? 'new-password' : 'current-password'}
-        onSubmitted={() => void submit()}
-      />
-      {register && (
-        <FormControlLabel
-          control={<Switch checked={designer} onChange={(e) => setDesigner(e.target.checked)} />}
-          label={tr('Men dizaynerman (chizma yuklayman)')}
-          sx={{ mx: 0, justifyContent: 'space-between' }}
-          labelPlacement="start"
-        />
-      )}
-      <Button variant="contained" fullWidth disabled={busy} onClick={() => void submit()} sx={BIG} data-testid="login-submit">
-        {busy ? <CircularProgress size={20} color="inherit" /> : register ? tr("Ro'yxatdan o'tish") : tr('Kirish')}
-      </Button>
-      <Button variant="text" onClick={() => setRegister((r) => !r)}>
-        {register ? tr('Akkauntim bor') : tr("Ro'yxatdan o'tish")}
-      </Button>
-      {!register && (
-        <Button variant="text" onClick={openForgot}>
-          {tr('Parolni unutdim')}
-        </Button>
-      )}
-    </Box>
+  const fields = extra && (
+    <extra.LoginFields
+      register={register}
+      login={login}
+      email={email}
+      password={password}
+      designer={designer}
+      busy={busy}
+      onLogin={setLogin}
+      onEmail={setEmail}
+      onPassword={setPassword}
+      onDesigner={setDesigner}
+      onSubmit={() => void submit()}
+      onToggleMode={() => setRegister((r) => !r)}
+      onForgot={openForgot}
+    />
   );
 
   const start = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Button variant="contained" fullWidth startIcon={<Login />} onClick={() => setFieldsShown(true)} sx={BIG}>
+      <Button variant="contained" fullWidth startIcon={<Login />} onClick={() => showFields(false)} sx={BIG}>
         {tr('Login bilan kirish')}
       </Button>
       <Button
         variant="text"
-        onClick={() => {
-          setFieldsShown(true);
-          setRegister(true);
-        }}
+        onClick={() => showFields(true)}
       >
         {`${tr("Ro'yxatdan o'tish")} · ${tr('Usta yoki muallif sifatida')} →`}
       </Button>
@@ -304,7 +273,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
             {error}
           </Typography>
         )}
-        {fieldsShown ? fields : start}
+        {fieldsShown && fields ? fields : start}
         <GetAppButtons />
         <Typography sx={{ textAlign: 'center', color: mv.muted, fontSize: 12, pb: 1 }}>{tr('{0} jamoasidan', [TEAM])}</Typography>
       </Box>
