@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+// Plain elements with inline styles: the marks are on the first screen, where every styled component counts.
 import { useMv } from '../theme';
 import markUrl from '../assets/mark.svg';
 
@@ -7,13 +7,12 @@ const LIGHT_TAIL = '#E08A1E';
 /** The logo mark: a square of `size`, rounded at 0.24 of its side. Decorative. */
 export function MorvendaMark({ size }: { size: number }) {
   return (
-    <Box
-      component="img"
+    <img
       src={markUrl}
       alt=""
       aria-hidden="true"
       draggable={false}
-      sx={{
+      style={{
         display: 'block',
         flexShrink: 0,
         width: `${size}px`,
@@ -30,15 +29,12 @@ export function MorvendaMark({ size }: { size: number }) {
 export function MorvendaWordmark({ size }: { size: number }) {
   const mv = useMv();
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', width: 'fit-content', gap: `${0.4 * size}px` }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', width: 'fit-content', gap: `${0.4 * size}px` }}>
       <MorvendaMark size={1.9 * size} />
-      <Box
-        component="span"
-        sx={{ fontSize: `${size}px`, fontWeight: 800, letterSpacing: '-0.3px', whiteSpace: 'nowrap', lineHeight: 1.2 }}
-      >
+      <span style={{ fontSize: `${size}px`, fontWeight: 800, letterSpacing: '-0.3px', whiteSpace: 'nowrap', lineHeight: 1.2 }}>
         <span style={{ color: mv.text }}>Morve</span>
         <span style={{ color: mv.dark ? mv.accent : LIGHT_TAIL }}>nda</span>
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Chip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Button, Chip, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Bolt from '@mui/icons-material/Bolt';
 import Crop from '@mui/icons-material/Crop';
@@ -71,61 +71,80 @@ function LangMenu() {
   );
 }
 
+// The first view is laid out with plain elements and inline styles rather than styled components: it is
+// the first screen of every signed-out start, where each styled element adds to the time before it shows.
+const S = {
+  heroPoint: { display: 'flex', alignItems: 'center', gap: 16 },
+  heroIcon: {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: 10,
+    display: 'grid',
+    placeItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    color: Mv.light.gold,
+  },
+  heroPointText: { margin: 0, color: HERO_TEXT, fontSize: 16, lineHeight: 1.4, letterSpacing: '0.5px' },
+  hero: {
+    flex: 5,
+    minWidth: 0,
+    backgroundColor: Mv.light.navy,
+    color: HERO_TEXT,
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '48px 56px',
+    overflowY: 'auto',
+  },
+  heroHead: { display: 'flex', alignItems: 'center', gap: 12 },
+  heroName: { margin: 0, fontSize: 24, lineHeight: '24px', fontWeight: 800, letterSpacing: '-0.3px', color: HERO_TEXT },
+  heroBody: { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 32, padding: '40px 0', maxWidth: 560 },
+  heroTitle: { margin: 0, fontSize: 40, lineHeight: 1.15, fontWeight: 800, letterSpacing: '0.5px', color: HERO_TEXT },
+  heroPoints: { display: 'flex', flexDirection: 'column', gap: 20 },
+  heroFoot: { margin: 0, color: HERO_MUTED, fontSize: 13, lineHeight: '24px', letterSpacing: '0.5px' },
+  column: { display: 'flex', flexDirection: 'column', gap: 8 },
+  formBox: {
+    width: '100%',
+    maxWidth: 440,
+    padding: 20,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+    boxSizing: 'border-box',
+  },
+  header: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  centred: { display: 'flex', justifyContent: 'center' },
+  greeting: { textAlign: 'center' },
+  chips: { display: 'flex', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
+} satisfies Record<string, CSSProperties>;
+
 function HeroPoint({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'rgba(255, 255, 255, 0.1)',
-          color: Mv.light.gold,
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography sx={{ color: HERO_TEXT, fontSize: 16, lineHeight: 1.4 }}>{text}</Typography>
-    </Box>
+    <div style={S.heroPoint}>
+      <div style={S.heroIcon}>{icon}</div>
+      <p style={S.heroPointText}>{text}</p>
+    </div>
   );
 }
 
 function Hero() {
   return (
-    <Box
-      data-testid="login-hero"
-      sx={{
-        flex: 5,
-        minWidth: 0,
-        bgcolor: Mv.light.navy,
-        color: HERO_TEXT,
-        display: 'flex',
-        flexDirection: 'column',
-        px: 7,
-        py: 6,
-        overflowY: 'auto',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <div data-testid="login-hero" style={S.hero}>
+      <div style={S.heroHead}>
         <MorvendaMark size={44} />
-        <Typography sx={{ fontSize: 24, fontWeight: 800, letterSpacing: '-0.3px', color: HERO_TEXT }}>Morvenda</Typography>
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4, py: 5, maxWidth: 560 }}>
-        <Typography component="h2" sx={{ fontSize: 40, lineHeight: 1.15, fontWeight: 800, color: HERO_TEXT }}>
-          {tr('Lazer va CNC uchun tayyor chizmalar')}
-        </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <p style={S.heroName}>Morvenda</p>
+      </div>
+      <div style={S.heroBody}>
+        <h2 style={S.heroTitle}>{tr('Lazer va CNC uchun tayyor chizmalar')}</h2>
+        <div style={S.heroPoints}>
           <HeroPoint icon={<StraightenOutlined />} text={tr("Har bir chizma mm da aniq o'lcham bilan: kerakli o'lchamga moslab yuklab olasiz")} />
           <HeroPoint icon={<Crop />} text={tr('Chizmadan faqat kerakli detalni ramka bilan kesib olish')} />
           <HeroPoint icon={<VerifiedOutlined />} text={tr("Lazerga tayyorligi tekshiriladi, xatolar oldindan ko'rsatiladi")} />
           <HeroPoint icon={<DesignServicesOutlined />} text={tr("Kerakli chizma yo'qmi? Chizmachiga buyurtma bering, pul kafolatda")} />
-        </Box>
-      </Box>
-      <Typography sx={{ color: HERO_MUTED, fontSize: 13 }}>{tr('{0} jamoasidan', [TEAM])}</Typography>
-    </Box>
+        </div>
+      </div>
+      <p style={S.heroFoot}>{tr('{0} jamoasidan', [TEAM])}</p>
+    </div>
   );
 }
 
@@ -208,7 +227,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
   );
 
   const start = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <div style={S.column}>
       <Button variant="contained" fullWidth startIcon={<Login />} onClick={() => showFields(false)} sx={BIG}>
         {tr('Login bilan kirish')}
       </Button>
@@ -218,43 +237,40 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
       >
         {`${tr("Ro'yxatdan o'tish")} · ${tr('Usta yoki muallif sifatida')} →`}
       </Button>
-    </Box>
+    </div>
   );
 
   const form = (
-    <Box sx={{ flex: 4, minWidth: 0, overflowY: 'auto', bgcolor: mv.bg, display: 'flex', justifyContent: 'center' }}>
-      <Box
-        data-testid="login-form"
-        sx={{ width: '100%', maxWidth: 440, px: 2.5, py: 2.5, display: 'flex', flexDirection: 'column', gap: 2, boxSizing: 'border-box' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+    <div style={{ flex: 4, minWidth: 0, overflowY: 'auto', backgroundColor: mv.bg, display: 'flex', justifyContent: 'center' }}>
+      <div data-testid="login-form" style={S.formBox}>
+        <div style={S.header}>
           <MorvendaWordmark size={20} />
           <LangMenu />
-        </Box>
+        </div>
         <Button variant="outlined" fullWidth startIcon={<DirectionsOutlined />} onClick={openMasters}>
           {tr("Kim kesib beradi? Kirmasdan ko'rish")}
         </Button>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={S.centred}>
           <Chip
             size="small"
             icon={<Public />}
             label={tr('Markaziy Osiyo lazer ustalari bozori')}
             sx={{ bgcolor: mv.soft, color: mv.text, '& .MuiChip-icon': { color: mv.accent } }}
           />
-        </Box>
+        </div>
         <Showcase />
         <Button variant="contained" fullWidth startIcon={<GridViewOutlined />} onClick={openGuest} sx={BIG}>
           {tr("Chizmalarni kirmasdan ko'rish")}
         </Button>
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography component="h1" sx={{ fontSize: 26, lineHeight: 1.25, fontWeight: 800, color: mv.text }}>
+        <div style={S.greeting}>
+          <h1 style={{ margin: 0, fontSize: 26, lineHeight: 1.25, fontWeight: 800, letterSpacing: '0.5px', color: mv.text }}>
             {`${tr('Salom, usta laserchi')}!`}
-          </Typography>
-          <Typography sx={{ mt: 1, color: mv.muted, fontSize: 14 }}>
+          </h1>
+          <p style={{ margin: '8px 0 0', color: mv.muted, fontSize: 14, lineHeight: '24px', letterSpacing: '0.5px' }}>
             {tr("Tayyor DXF chizmalar: aniq mm o'lcham, lazerga tayyorligi tekshirilgan.")}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
+          </p>
+        </div>
+        <div style={S.chips}>
           <Chip
             icon={<StraightenOutlined />}
             label={tr("Aniq mm o'lchamlar")}
@@ -267,7 +283,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
             variant="outlined"
             sx={{ color: mv.text, borderColor: mv.border, '& .MuiChip-icon': { color: mv.accent } }}
           />
-        </Box>
+        </div>
         {error !== null && (
           <Typography role="alert" color="error" sx={{ textAlign: 'center' }}>
             {error}
@@ -275,15 +291,17 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
         )}
         {fieldsShown && fields ? fields : start}
         <GetAppButtons />
-        <Typography sx={{ textAlign: 'center', color: mv.muted, fontSize: 12, pb: 1 }}>{tr('{0} jamoasidan', [TEAM])}</Typography>
-      </Box>
-    </Box>
+        <p style={{ margin: 0, textAlign: 'center', color: mv.muted, fontSize: 12, lineHeight: '24px', letterSpacing: '0.5px', paddingBottom: 8 }}>
+          {tr('{0} jamoasidan', [TEAM])}
+        </p>
+      </div>
+    </div>
   );
 
   return (
-    <Box data-testid="login-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', bgcolor: mv.bg }}>
+    <div data-testid="login-screen" style={{ flex: 1, minHeight: 0, display: 'flex', backgroundColor: mv.bg }}>
       {wide && <Hero />}
       {form}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Typography } from '@mui/material';
 import BlurOn from '@mui/icons-material/BlurOn';
 import Refresh from '@mui/icons-material/Refresh';
 import Verified from '@mui/icons-material/Verified';
@@ -34,27 +34,64 @@ function itemId(item: Item): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+// Plain elements with inline styles: the showcase is part of the first screen (see the sign-in screen).
+const S = {
+  faint: { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' },
+  tile: { position: 'relative', borderRadius: 12, overflow: 'hidden', backgroundColor: Mv.light.navy, minWidth: 0 },
+  tested: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '2px 8px',
+    borderRadius: 999,
+    backgroundColor: '#2E7D32',
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: 700,
+  },
+  size: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    padding: '2px 8px',
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: 600,
+  },
+  pair: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 },
+} satisfies Record<string, CSSProperties>;
+
 function Thumb({ id, inset, big }: { id: number | null; inset: number; big: boolean }) {
   const [failed, setFailed] = useState(false);
   if (id === null || failed) return <Faint size={40} />;
   return (
-    <Box
-      component="img"
+    <img
       src={Api.instance.publicThumbUrl(id)}
       alt=""
       draggable={false}
       onError={() => setFailed(true)}
       data-showcase-thumb={big ? 'large' : 'small'}
-      sx={{ position: 'absolute', inset: `${inset}px`, width: `calc(100% - ${2 * inset}px)`, height: `calc(100% - ${2 * inset}px)`, objectFit: 'contain' }}
+      style={{
+        position: 'absolute',
+        inset: `${inset}px`,
+        width: `calc(100% - ${2 * inset}px)`,
+        height: `calc(100% - ${2 * inset}px)`,
+        objectFit: 'contain',
+      }}
     />
   );
 }
 
 function Faint({ size }: { size: number }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+    <div style={S.faint}>
       <BlurOn sx={{ fontSize: size, color: 'rgba(255, 255, 255, 0.18)' }} />
-    </Box>
+    </div>
   );
 }
 
@@ -62,52 +99,15 @@ function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; rati
   const label = item && big ? sizeLabel(item) : '';
   const title = item && !big && typeof item.title === 'string' ? item.title : '';
   return (
-    <Box
-      data-testid={big ? 'showcase-large' : 'showcase-small'}
-      data-filled={item ? 'true' : 'false'}
-      sx={{ position: 'relative', aspectRatio: ratio, borderRadius: '12px', overflow: 'hidden', bgcolor: Mv.light.navy, minWidth: 0 }}
-    >
+    <div data-testid={big ? 'showcase-large' : 'showcase-small'} data-filled={item ? 'true' : 'false'} style={{ ...S.tile, aspectRatio: ratio }}>
       {item ? <Thumb id={itemId(item)} inset={big ? 14 : 10} big={big} /> : <Faint size={big ? 56 : 32} />}
       {big && item?.tested === true && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: '999px',
-            bgcolor: '#2E7D32',
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
+        <div style={S.tested}>
           <Verified sx={{ fontSize: 14 }} />
           {tr('Kesib sinalgan')}
-        </Box>
+        </div>
       )}
-      {label && (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 8,
-            bottom: 8,
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-            bgcolor: 'rgba(0, 0, 0, 0.55)',
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          {label}
-        </Box>
-      )}
+      {label && <div style={S.size}>{label}</div>}
       {title && (
         <Typography
           noWrap
@@ -125,7 +125,7 @@ function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; rati
           {title}
         </Typography>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -154,22 +154,28 @@ export function Showcase() {
   if (items !== null && items.length === 0) return null;
   const at = (i: number) => items?.[i];
   return (
-    <Box
+    <div
       data-testid="showcase"
       aria-busy={items === null}
-      sx={{ border: `1px solid ${mv.border}`, borderRadius: '16px', bgcolor: mv.card, p: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}
+      style={{
+        border: `1px solid ${mv.border}`,
+        borderRadius: 16,
+        backgroundColor: mv.card,
+        padding: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
     >
       <Tile item={at(0)} big ratio={wide ? '2.2 / 1' : '16 / 9'} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      <div style={S.pair}>
         <Tile item={at(1)} big={false} ratio={wide ? '2 / 1' : '4 / 3'} />
         <Tile item={at(2)} big={false} ratio={wide ? '2 / 1' : '4 / 3'} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: mv.muted }}>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: mv.muted }}>
         <Refresh sx={{ fontSize: 14 }} />
-        <Typography variant="caption" sx={{ color: mv.muted }}>
-          {tr('Har safar yangi 3 ta uzor')}
-        </Typography>
-      </Box>
-    </Box>
+        <span style={{ fontSize: 12, lineHeight: '16px', letterSpacing: '0.4px' }}>{tr('Har safar yangi 3 ta uzor')}</span>
+      </div>
+    </div>
   );
 }
