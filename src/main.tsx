@@ -61,13 +61,8 @@ async function main(): Promise<void> {
   await AppTheme.load();
   // 5. wake a sleeping server while the first screen shows
   Api.instance.wakeUp().catch(() => {});
-  // 6. the crash reporter, once the first screen is up (early errors are kept until then); with it the code
-  // that no first screen needs: the home shell (on a signed-out start) and the overlays
-  void afterFirstScreen().then(() => {
-    prefetchHome();
-    prefetchOverlays().catch(() => {});
-    return startReporter();
-  });
+  // 6. the crash reporter, once the first screen is up (early errors are kept until then)
+  void afterFirstScreen().then(startReporter);
   const root = document.getElementById('root')!;
   const dev = import.meta.env.DEV || import.meta.env.VITE_DEMO === '1';
   if (dev && location.hash === '#theme-demo') {
@@ -89,6 +84,12 @@ async function main(): Promise<void> {
     );
     return;
   }
+  // the code that no first screen needs, once one is painted: the home shell (after a signed-out start) and
+  // the overlays
+  void afterFirstScreen().then(() => {
+    prefetchHome();
+    prefetchOverlays().catch(() => {});
+  });
   createRoot(root).render(
     import.meta.env.PROD && !dev ? (
       <App />

@@ -19,6 +19,7 @@ import { Mv, useIsWide, useMv } from '../../theme';
 import { MorvendaMark, MorvendaWordmark } from '../../widgets/brand';
 import { push, wideRoute } from '../../widgets/navigator';
 import { preloadable } from '../../lib/preloadable';
+import { afterFirstScreen } from '../../lib/first-screen';
 import { Showcase } from './showcase';
 
 // the fields, the language menu and the pages it opens load after the first view: none of them shows before a tap
@@ -200,7 +201,8 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
 
   const extra = more.useLoaded();
   useEffect(() => {
-    more.start().catch(() => {});
+    // fetched once this view is painted, so a tap finds it in
+    void afterFirstScreen().then(() => more.start().catch(() => {}));
   }, []);
   const showFields = (asRegister: boolean) => {
     setFieldsShown(true);
