@@ -1,3 +1,4 @@
+import './l10n/early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';

@@ -4,7 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { setPlatform } from './platform';
 import { createFakePlatform } from './platform/fakes';
 import { resetL10nForTests } from './l10n/l10n';
-import { setTableLoader } from './l10n/tables';
+import { forgetPrefetchedTables, setTableLoader, type Table } from './l10n/tables';
 import { Api } from './api/api';
 import { AppTheme } from './theme';
 import { prefetchOverlays } from './widgets/navigator';
@@ -14,10 +14,19 @@ beforeAll(async () => {
   await prefetchOverlays();
 });
 
+// the app fetches its tables; tests read the same files from the source tree
+const bundled = import.meta.glob<Table>('./l10n/tables/*.json', { eager: true, import: 'default' });
+async function bundledTable(code: string): Promise<Table> {
+  const table = bundled[`./l10n/tables/${code}.json`];
+  if (!table) throw new Error(`no table for ${code}`);
+  return table;
+}
+
 beforeEach(() => {
   setPlatform(createFakePlatform());
   resetL10nForTests();
-  setTableLoader(null);
+  forgetPrefetchedTables();
+  setTableLoader(bundledTable);
   Api.resetInstance();
   AppTheme.mode.set('system');
 });

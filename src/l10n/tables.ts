@@ -1,24 +1,30 @@
 export type Table = Readonly<Record<string, string>>;
 
-// One chunk per language, loaded on first use.
-const loaders: Record<string, () => Promise<{ default: Table }>> = {
-  ru: () => import('./tables/ru.json'),
-  ky: () => import('./tables/ky.json'),
-  kk: () => import('./tables/kk.json'),
-  tg: () => import('./tables/tg.json'),
-  en: () => import('./tables/en.json'),
-  zh: () => import('./tables/zh.json'),
-  hi: () => import('./tables/hi.json'),
-};
+// One JSON file per language, fetched on first use or ahead of it. A plain fetch rather than a code chunk:
+// it starts the moment it is asked for, even while the entry is still being evaluated (a chunk's import only
+// starts once the entry has run).
+const files = import.meta.glob<string>('./tables/*.json', { query: '?url', import: 'default', eager: true });
+
+function urlOf(code: string): string | undefined {
+  return files[`./tables/${code}.json`];
+}
+
+async function fetchTable(url: string): Promise<Table> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`table ${url}: status ${res.status}`);
+  const data: unknown = await res.json();
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error(`table ${url}: not an object`);
+  return data as Table;
+}
 
 // tables asked for ahead of `loadTable`, so start-up can fetch one while it still reads the stored choice
-const ahead = new Map<string, Promise<{ default: Table }>>();
+const ahead = new Map<string, Promise<Table>>();
 
 /** Starts loading a language's table early; codes without a table (Uzbek, unknown ones) are ignored. */
 export function prefetchTable(code: string): void {
-  const load = loaders[code];
-  if (override || !load || ahead.has(code)) return;
-  const p = load();
+  const url = urlOf(code);
+  if (override || !url || ahead.has(code)) return;
+  const p = fetchTable(url);
   // a failed fetch is not kept: `loadTable` then tries again
   p.catch(() => ahead.delete(code));
   ahead.set(code, p);
@@ -28,12 +34,17 @@ let override: ((code: string) => Promise<Table>) | null = null;
 
 export async function loadTable(code: string): Promise<Table> {
   if (override) return override(code);
-  const load = loaders[code];
-  if (!load) throw new Error(`no table for ${code}`);
-  return (await (ahead.get(code) ?? load())).default;
+  const url = urlOf(code);
+  if (!url) throw new Error(`no table for ${code}`);
+  return await (ahead.get(code) ?? fetchTable(url));
 }
 
-/** Test seam: replace the table loader (null restores the bundled tables). */
+/** Test seam: replace the table loader (null restores the fetched tables). */
 export function setTableLoader(fn: ((code: string) => Promise<Table>) | null): void {
   override = fn;
+}
+
+/** Test seam: forget tables fetched ahead. */
+export function forgetPrefetchedTables(): void {
+  ahead.clear();
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, Chip, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Bolt from '@mui/icons-material/Bolt';
 import Crop from '@mui/icons-material/Crop';
@@ -118,6 +118,37 @@ const S = {
   greeting: { textAlign: 'center' },
   chips: { display: 'flex', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
 } satisfies Record<string, CSSProperties>;
+
+/**
+ * A label in the look of the toolkit's chip (filled and small, or outlined), drawn with inline styles: these
+ * labels are not interactive, and the chip component is one of the costliest on the first view.
+ */
+function LabelChip({ icon: Icon, label, outlined, mv }: { icon: typeof Public; label: string; outlined: boolean; mv: Mv }) {
+  return (
+    <div
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        maxWidth: '100%',
+        height: 32,
+        boxSizing: 'border-box',
+        borderRadius: 8,
+        border: outlined ? `1px solid ${mv.border}` : 0,
+        backgroundColor: outlined ? 'transparent' : mv.soft,
+        color: mv.text,
+        fontSize: 13,
+        fontWeight: 500,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+        verticalAlign: 'middle',
+      }}
+    >
+      <Icon style={{ fontSize: outlined ? 24 : 18, marginLeft: 4, marginRight: outlined ? -6 : -4, color: mv.accent }} />
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', padding: outlined ? '0 11px' : '0 8px' }}>{label}</span>
+    </div>
+  );
+}
 
 function HeroPoint({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -253,12 +284,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
           {tr("Kim kesib beradi? Kirmasdan ko'rish")}
         </Button>
         <div style={S.centred}>
-          <Chip
-            size="small"
-            icon={<Public />}
-            label={tr('Markaziy Osiyo lazer ustalari bozori')}
-            sx={{ bgcolor: mv.soft, color: mv.text, '& .MuiChip-icon': { color: mv.accent } }}
-          />
+          <LabelChip icon={Public} label={tr('Markaziy Osiyo lazer ustalari bozori')} outlined={false} mv={mv} />
         </div>
         <Showcase />
         <Button variant="contained" fullWidth startIcon={<GridViewOutlined />} onClick={openGuest} sx={BIG}>
@@ -273,18 +299,8 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
           </p>
         </div>
         <div style={S.chips}>
-          <Chip
-            icon={<StraightenOutlined />}
-            label={tr("Aniq mm o'lchamlar")}
-            variant="outlined"
-            sx={{ color: mv.text, borderColor: mv.border, '& .MuiChip-icon': { color: mv.accent } }}
-          />
-          <Chip
-            icon={<Bolt />}
-            label="DXF / R12 / SVG"
-            variant="outlined"
-            sx={{ color: mv.text, borderColor: mv.border, '& .MuiChip-icon': { color: mv.accent } }}
-          />
+          <LabelChip icon={StraightenOutlined} label={tr("Aniq mm o'lchamlar")} outlined mv={mv} />
+          <LabelChip icon={Bolt} label="DXF / R12 / SVG" outlined mv={mv} />
         </div>
         {error !== null && (
           <Typography role="alert" color="error" sx={{ textAlign: 'center' }}>
