@@ -56,7 +56,6 @@ function LangMenu() {
       }}
       startIcon={<Translate />}
       endIcon={<ArrowDropDown />}
-      sx={{ px: 1.5 }}
       data-testid="lang-menu"
     >
       {current}
@@ -261,7 +260,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
 
   const start = (
     <div style={S.column}>
-      <Button variant="contained" fullWidth startIcon={<Login />} onClick={() => showFields(false)} sx={BIG}>
+      <Button variant="contained" fullWidth startIcon={<Login />} onClick={() => showFields(false)} style={BIG}>
         {tr('Login bilan kirish')}
       </Button>
       <Button
@@ -287,7 +286,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
           <LabelChip icon={Public} label={tr('Markaziy Osiyo lazer ustalari bozori')} outlined={false} mv={mv} />
         </div>
         <Showcase />
-        <Button variant="contained" fullWidth startIcon={<GridViewOutlined />} onClick={openGuest} sx={BIG}>
+        <Button variant="contained" fullWidth startIcon={<GridViewOutlined />} onClick={openGuest} style={BIG}>
           {tr("Chizmalarni kirmasdan ko'rish")}
         </Button>
         <div style={S.greeting}>

@@ -90,7 +90,7 @@ function Thumb({ id, inset, big }: { id: number | null; inset: number; big: bool
 function Faint({ size }: { size: number }) {
   return (
     <div style={S.faint}>
-      <BlurOn sx={{ fontSize: size, color: 'rgba(255, 255, 255, 0.18)' }} />
+      <BlurOn style={{ fontSize: size, color: 'rgba(255, 255, 255, 0.18)' }} />
     </div>
   );
 }
@@ -103,7 +103,7 @@ function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; rati
       {item ? <Thumb id={itemId(item)} inset={big ? 14 : 10} big={big} /> : <Faint size={big ? 56 : 32} />}
       {big && item?.tested === true && (
         <div style={S.tested}>
-          <Verified sx={{ fontSize: 14 }} />
+          <Verified style={{ fontSize: 14 }} />
           {tr('Kesib sinalgan')}
         </div>
       )}
@@ -173,7 +173,7 @@ export function Showcase() {
         <Tile item={at(2)} big={false} ratio={wide ? '2 / 1' : '4 / 3'} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: mv.muted }}>
-        <Refresh sx={{ fontSize: 14 }} />
+        <Refresh style={{ fontSize: 14 }} />
         <span style={{ fontSize: 12, lineHeight: '16px', letterSpacing: '0.4px' }}>{tr('Har safar yangi 3 ta uzor')}</span>
       </div>
     </div>
