@@ -1,5 +1,5 @@
 import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useObservable } from './lib/observable';
 import { L10n } from './l10n/l10n';
 import { AppTheme, buildTheme, type Brightness } from './theme';
@@ -29,9 +29,9 @@ function FirstScreenMark() {
 
 function Spinner() {
   return (
-    <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }} data-testid="start-spinner">
+    <div style={{ height: '100dvh', display: 'grid', placeItems: 'center' }} data-testid="start-spinner">
       <CircularProgress />
-    </Box>
+    </div>
   );
 }
 

@@ -19,7 +19,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Box, CircularProgress, type DialogProps } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import { Capacitor } from '@capacitor/core';
 import { PageWidth } from './page-width';
 import { preloadable } from '../lib/preloadable';
@@ -380,6 +380,7 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
   const hiddenRef = useRef(hidden);
   const scrolls = useRef(new Map<Element, [number, number]>());
   const [entering, setEntering] = useState(animate);
+  const theme = useTheme();
 
   useEffect(() => {
     const el = ref.current;
@@ -416,18 +417,25 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
       onAnimationEnd={(ev) => {
         if (ev.target === ev.currentTarget) setEntering(false);
       }}
-      sx={{
+      // the layout inline (every page has one, the first screen too); only the entrance needs a style sheet
+      style={{
         position: 'fixed',
         inset: 0,
         display: hidden ? 'none' : 'flex',
         flexDirection: 'column',
         overflowY: 'auto',
         overflowX: 'hidden',
-        bgcolor: 'background.default',
+        backgroundColor: theme.palette.background.default,
         zIndex: z,
-        animation: entering ? `${fullscreen ? enterFull : enterPage} 280ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
+      sx={
+        entering
+          ? {
+              animation: `${fullscreen ? enterFull : enterPage} 280ms cubic-bezier(0.2, 0, 0, 1)`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }
+          : undefined
+      }
     >
       <LayerContext.Provider value={layer}>
         {/* a page whose code is still loading shows a spinner in its place */}
