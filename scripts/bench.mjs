@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and a bare React + MUI page, then prints for each, and as app/bare ratios,
 // the initial JavaScript (entry plus the chunks it preloads, gzip) and the time to the first screen in headless
-// Chromium at 4x CPU slowdown (median of BENCH_RUNS runs, at least 5): the moment each sets its "first-screen" mark.
+// Chromium at 4x CPU slowdown (median of BENCH_RUNS runs, default 15, at least 5; the two pages load in turn):
+// the moment each sets its "first-screen" mark. BENCH_REUSE=1 measures the previous run's builds again.
 // Then, from a demo build, the centre carousel's main-thread work per frame while it advances and while dragged.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -13,7 +14,7 @@ import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench-out');
-const runs = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? '9', 10) || 9);
+const runs = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? '15', 10) || 15);
 const LIMIT_JS = 1.5;
 const LIMIT_SCREEN = 1.2;
 /** Main-thread work per carousel frame, p95, at 4x CPU slowdown. */
@@ -23,6 +24,8 @@ const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1000;
 
 function build(name, args, env = {}) {
+  // BENCH_REUSE=1 measures the builds of the previous run again
+  if (process.env.BENCH_REUSE === '1' && existsSync(join(args[args.indexOf('--outDir') + 1], 'index.html'))) return;
   console.log(`building ${name} …`);
   const r = spawnSync('npx', ['vite', 'build', ...args], {
     cwd: root,
@@ -180,6 +183,9 @@ build('the app', ['--outDir', join(outDir, 'app'), '--emptyOutDir'], {
 build('the bare page', ['--config', 'bench/vite.config.ts', '--outDir', join(outDir, 'bare'), '--emptyOutDir']);
 // the carousel's dev page exists only in a demo build
 build('the demo', ['--outDir', join(outDir, 'demo'), '--emptyOutDir'], { VITE_DEMO: '1', VITE_SENTRY_DSN: '', VITE_API_URL: '' });
+
+// the builds' worker threads and disk writes wind down before anything is timed
+await new Promise((done) => setTimeout(done, 5000));
 
 const appJs = gzipBytes(initialScripts(join(outDir, 'app')));
 const bareJs = gzipBytes(initialScripts(join(outDir, 'bare')));

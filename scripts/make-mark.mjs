@@ -1,4 +1,5 @@
-// Writes the brand mark (src/assets/mark.svg): a laser beam striking a cut diamond on the navy ground.
+// Writes the brand mark (src/assets/mark.svg, and the mark.png raster the app shows): a laser beam striking
+// a cut diamond on the navy ground.
 // Run: node scripts/make-mark.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -20,3 +21,20 @@ const svg = [
 const out = fileURLToPath(new URL('../src/assets/mark.svg', import.meta.url));
 writeFileSync(out, svg + '\n');
 console.log(`wrote ${out} (${svg.length + 1} bytes)`);
+
+// The raster the app shows (an image of SVG costs a document of its own on every start): 192 px square,
+// enough for the largest mark (44 px) at 4x density.
+const { chromium } = await import('@playwright/test');
+const { execFileSync } = await import('node:child_process');
+const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath });
+try {
+  const page = await browser.newPage({ viewport: { width: 192, height: 192 } });
+  await page.setContent(`<style>html,body{margin:0}</style><img src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}" width="192" height="192">`);
+  await page.waitForFunction(() => document.images[0]?.complete);
+  const png = fileURLToPath(new URL('../src/assets/mark.png', import.meta.url));
+  await page.screenshot({ path: png, omitBackground: true });
+  console.log(`wrote ${png}`);
+} finally {
+  await browser.close();
+}

@@ -1,6 +1,6 @@
 // Plain elements with inline styles: the marks are on the first screen, where every styled component counts.
 import { useMv } from '../theme';
-import markUrl from '../assets/mark.svg';
+import markUrl from '../assets/mark.png';
 
 const LIGHT_TAIL = '#E08A1E';
 

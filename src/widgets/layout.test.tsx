@@ -102,7 +102,7 @@ describe('brand marks', () => {
     const img = container.querySelector('img')!;
     expect(img).toHaveAttribute('alt', '');
     expect(img).toHaveAttribute('aria-hidden', 'true');
-    expect(img.getAttribute('src')).toMatch(/mark\.svg|^data:image\/svg/);
+    expect(img.getAttribute('src')).toMatch(/mark\.png|^data:image\/png/);
     expect(img).toHaveStyle({ width: `${size}px`, height: `${size}px`, objectFit: 'cover', borderRadius: `${0.24 * size}px` });
   });
 
