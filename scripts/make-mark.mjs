@@ -1,4 +1,5 @@
-// Writes the brand mark (src/assets/mark.svg, and the mark.png raster the app shows): a laser beam striking
+// Writes the brand mark (src/assets/mark.svg, the vector original, and mark.png, the raster the app and its
+// page icon show): a laser beam striking
 // a cut diamond on the navy ground.
 // Run: node scripts/make-mark.mjs
 import { writeFileSync } from 'node:fs';
