@@ -1,6 +1,5 @@
-// Writes the brand mark (src/assets/mark.svg, the vector original, and mark.png, the raster the app and its
-// page icon show): a laser beam striking
-// a cut diamond on the navy ground.
+// Writes the brand mark, a laser beam striking a cut diamond on the navy ground: src/assets/mark.svg, the
+// vector original, and src/assets/mark.png, the raster the app and its page icon show.
 // Run: node scripts/make-mark.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
