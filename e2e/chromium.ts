@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import chromiumArgs from './chromium-args.json' with { type: 'json' };
 
 /** Debian's chromium from CHROMIUM_PATH or the PATH; the test runner downloads no browser. */
 export function chromiumPath(): string {
@@ -16,11 +17,5 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
+// shared with the bench (scripts/bench.mjs): the flags that keep a headless Chromium quiet on a closed network
+export const CHROMIUM_ARGS: string[] = chromiumArgs;

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
+import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench-out');
@@ -194,12 +195,7 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
   args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
+    ...chromiumArgs,
     // nothing leaves the machine: the app's service and reporter addresses fail at once. Done by the browser,
     // not by intercepting requests in the test tool, which would delay every request of the page
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
