@@ -24,9 +24,12 @@ import { Showcase } from './showcase';
 
 // the fields, the language menu and the pages it opens load after the first view: none of them shows before a tap
 const more = preloadable(() => import('./login-more'));
-const ForgotScreen = preloadable(() => import('./forgot-screen')).component((m) => m.ForgotScreen);
-const MastersScreen = preloadable(() => import('../masters/masters-screen')).component((m) => m.MastersScreen);
-const GuestCatalogScreen = preloadable(() => import('../guest-catalog/guest-catalog-screen')).component((m) => m.GuestCatalogScreen);
+const forgotPage = preloadable(() => import('./forgot-screen'));
+const mastersPage = preloadable(() => import('../masters/masters-screen'));
+const guestPage = preloadable(() => import('../guest-catalog/guest-catalog-screen'));
+const ForgotScreen = forgotPage.component((m) => m.ForgotScreen);
+const MastersScreen = mastersPage.component((m) => m.MastersScreen);
+const GuestCatalogScreen = guestPage.component((m) => m.GuestCatalogScreen);
 
 export interface LoginScreenProps {
   /** Called after a successful sign-in or registration. */
@@ -231,8 +234,10 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
 
   const extra = more.useLoaded();
   useEffect(() => {
-    // fetched once this view is painted, so a tap finds it in
-    void afterFirstScreen().then(() => more.start().catch(() => {}));
+    // fetched once this view is painted, so a tap finds them in
+    void afterFirstScreen().then(() => {
+      for (const p of [more, forgotPage, mastersPage, guestPage]) p.start().catch(() => {});
+    });
   }, []);
   const showFields = (asRegister: boolean) => {
     setFieldsShown(true);
