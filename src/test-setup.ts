@@ -14,12 +14,12 @@ beforeAll(async () => {
   await prefetchOverlays();
 });
 
-// the app fetches its tables; tests read the same files from the source tree
-const bundled = import.meta.glob<Table>('./l10n/tables/*.json', { eager: true, import: 'default' });
+// the app fetches its tables; tests read the same files from the source tree, each when first asked for
+const bundled = import.meta.glob<Table>('./l10n/tables/*.json', { import: 'default' });
 async function bundledTable(code: string): Promise<Table> {
-  const table = bundled[`./l10n/tables/${code}.json`];
-  if (!table) throw new Error(`no table for ${code}`);
-  return table;
+  const load = bundled[`./l10n/tables/${code}.json`];
+  if (!load) throw new Error(`no table for ${code}`);
+  return await load();
 }
 
 beforeEach(() => {
