@@ -90,12 +90,14 @@ const tapTop = (label: string) => fireEvent.click(within(screen.getByTestId('top
 describe('layout', () => {
   it('on a phone: five bottom entries in order, the brand bar, no top bar', async () => {
     await mount(412);
-    const labels = within(bottom()).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-    expect(labels).toEqual(['Katalog', 'Yordam', 'Chat', "Do'kon", 'Profil']);
+    const entries = within(bottom()).getAllByRole('button');
+    ['Katalog', 'Yordam', 'Chat', "Do'kon", 'Profil'].forEach((name, i) => expect(entries[i]).toHaveAccessibleName(name));
     const brand = screen.getByTestId('brand-bar');
-    for (const name of ['Chizma qidirish', 'Mavzu', 'Til / Язык', 'Xabarlar', 'Profil']) {
+    for (const name of ['Chizma qidirish', 'Mavzu', 'UZ', 'Xabarlar', 'Profil']) {
       expect(within(brand).getByRole('button', { name })).toBeInTheDocument();
     }
+    // the language button is named by the code it shows; its hint describes it
+    expect(screen.getByTestId('brand-lang')).toHaveAccessibleDescription('Til / Язык');
     expect(screen.queryByTestId('top-bar')).toBeNull();
     expect(within(bottom()).getByRole('button', { name: 'Katalog' })).toHaveAttribute('aria-current', 'page');
   });
@@ -260,6 +262,23 @@ describe('unread polling', () => {
     await mount(412);
     expect(within(screen.getByTestId('brand-bell')).getByText('3')).toBeInTheDocument();
     expect(within(bottom()).getByText('12')).toBeInTheDocument();
+  });
+
+  it.each([
+    [412, [['brand-bar', '3 Xabarlar'], ['nav-bar', '12 Chat']]],
+    [1280, [['top-bar', '3 Xabarlar']]],
+  ] as const)('at %i a shown count is part of its button name, and leaves it with the badge', async (width, named) => {
+    notes.mockResolvedValue(3);
+    orders.mockResolvedValue(12);
+    await mount(width);
+    for (const [bar, name] of named) expect(within(screen.getByTestId(bar)).getByRole('button', { name })).toBeInTheDocument();
+    notes.mockResolvedValue(0);
+    orders.mockResolvedValue(0);
+    await tick();
+    for (const [bar, name] of named) {
+      const bare = name.replace(/^\d+ /, '');
+      expect(within(screen.getByTestId(bar)).getByRole('button', { name: bare })).toBeInTheDocument();
+    }
   });
 
   it('a changed notification count reloads the notifications page only while it is current', async () => {

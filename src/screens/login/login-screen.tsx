@@ -51,6 +51,8 @@ function LangMenu() {
     <Button
       ref={buttonRef}
       variant="text"
+      // named by the language it shows; the hint describes it, also before the hint itself is loaded
+      aria-description="Til / Язык"
       aria-haspopup="menu"
       aria-expanded={open ? 'true' : undefined}
       onClick={() => {
@@ -161,9 +163,10 @@ function HeroPoint({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
+// set aside from the form's main and after it in the document, so the form's h1 opens the outline; drawn first
 function Hero() {
   return (
-    <div data-testid="login-hero" style={S.hero}>
+    <aside data-testid="login-hero" style={{ ...S.hero, order: -1 }}>
       <div style={S.heroHead}>
         <MorvendaMark size={44} />
         <p style={S.heroName}>Morvenda</p>
@@ -178,7 +181,7 @@ function Hero() {
         </div>
       </div>
       <p style={S.heroFoot}>{tr('{0} jamoasidan', [TEAM])}</p>
-    </div>
+    </aside>
   );
 }
 
@@ -279,7 +282,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
 
   const form = (
     <div style={{ flex: 4, minWidth: 0, overflowY: 'auto', backgroundColor: mv.bg, display: 'flex', justifyContent: 'center' }}>
-      <div data-testid="login-form" style={S.formBox}>
+      <main data-testid="login-form" style={S.formBox}>
         <div style={S.header}>
           <MorvendaWordmark size={20} />
           <LangMenu />
@@ -316,14 +319,14 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
         <p style={{ margin: 0, textAlign: 'center', color: mv.muted, fontSize: 12, lineHeight: '24px', letterSpacing: '0.5px', paddingBottom: 8 }}>
           {tr('{0} jamoasidan', [TEAM])}
         </p>
-      </div>
+      </main>
     </div>
   );
 
   return (
     <div data-testid="login-screen" style={{ flex: 1, minHeight: 0, display: 'flex', backgroundColor: mv.bg }}>
-      {wide && <Hero />}
       {form}
+      {wide && <Hero />}
     </div>
   );
 }
