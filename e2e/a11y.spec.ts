@@ -69,6 +69,19 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAccessible(page, 'the recovery code step');
   });
 
+  test(`the pages the sign-in screen opens without an account pass axe in ${scheme}`, async ({ page }) => {
+    await seedStore(page, { app_lang: 'uz', theme_mode: scheme });
+    await page.goto('/');
+    await page.getByRole('button', { name: "Kim kesib beradi? Kirmasdan ko'rish" }).click();
+    await expect(page.getByTestId('masters-screen')).toBeVisible();
+    await expectAccessible(page, 'the craftsmen who cut');
+    await page.goBack();
+    await expect(page.getByTestId('masters-screen')).toHaveCount(0);
+    await page.getByRole('button', { name: "Chizmalarni kirmasdan ko'rish" }).click();
+    await expect(page.getByTestId('guest-catalog-screen')).toBeVisible();
+    await expectAccessible(page, "the visitor's catalog");
+  });
+
   test(`every page of the home shell passes axe in ${scheme}`, async ({ page }, info) => {
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
     await signIn(page);
