@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { headings, landmarks, outlineFaults, runAxe } from './a11y';
-import { seedStore } from './support';
+import { seedStore, signInAsBuyer } from './support';
 
 const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
 
@@ -22,16 +22,6 @@ async function showcaseLoaded(page: Page): Promise<void> {
   await expect
     .poll(() => page.getByTestId('showcase').locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
     .toBe(true);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill('buyer');
-  await fields.locator('input[type="password"]').fill('buyer123');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 const shown = (page: Page, i: number) => page.locator(`[data-home-page="${i}"]`);
@@ -84,7 +74,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
   test(`every page of the home shell passes axe in ${scheme}`, async ({ page }, info) => {
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
-    await signIn(page);
+    await signInAsBuyer(page);
     await expect(shown(page, 0).getByTestId('design-list-page')).toBeVisible();
     await expectAccessible(page, 'the catalog page');
 
@@ -119,7 +109,7 @@ test('buttons are named by what they show; the language hint describes its butto
   await expect(lang).toHaveAccessibleName("O'zbekcha");
   await expect(lang).toHaveAccessibleDescription('Til / Язык');
 
-  await signIn(page);
+  await signInAsBuyer(page);
   // the demo buyer has unread notifications and order messages
   const count = async (button: ReturnType<Page['getByRole']>) => (await button.locator('.MuiBadge-badge').innerText()).trim();
   if (info.project.name === 'phone') {
