@@ -73,22 +73,18 @@ export function CutCalc({ cutLengthMm, pierces }: { cutLengthMm: number; pierces
         const old = _num((await LocalPrefs.get(PrefKeys.cutSpeedOld)) ?? '');
         if (old > 0) stored.speed = _fmt(old / 1000);
       }
-      let machine: Machine | null = null;
-      try {
-        machine = await Api.instance.machine();
-      } catch {
-        machine = null;
-      }
+      // any failure counts as no machine
+      const machine = await Api.instance.machine().catch(() => null);
       if (!shown) return;
       const next: Partial<Record<FieldKey, string>> = { ...stored };
       const fromMachine = machine !== null && machine.cutSpeedMMin > 0;
       if (fromMachine) {
-        next.speed = _fmt(machine!.cutSpeedMMin);
-        next.pierce = _fmt(machine!.pierceS);
+        next.speed = _fmt(machine.cutSpeedMMin);
+        next.pierce = _fmt(machine.pierceS);
       }
       for (const k of edited.current) delete next[k];
       setFields((f) => ({ ...f, ...next }));
-      if (fromMachine && edited.current.size === 0) setNote(machineNote(machine!));
+      if (fromMachine && edited.current.size === 0) setNote(machineNote(machine));
     })();
     return () => {
       shown = false;
@@ -105,14 +101,8 @@ export function CutCalc({ cutLengthMm, pierces }: { cutLengthMm: number; pierces
 
   const openMachine = async () => {
     await push(plainRoute(() => <MachineScreen />));
-    let machine: Machine | null = null;
-    try {
-      machine = await Api.instance.machine({ refresh: true });
-    } catch {
-      machine = null;
-    }
-    if (!alive() || machine === null || !(machine.cutSpeedMMin > 0)) return;
-    const m = machine;
+    const m = await Api.instance.machine({ refresh: true }).catch(() => null);
+    if (!alive() || m === null || !(m.cutSpeedMMin > 0)) return;
     setFields((f) => ({ ...f, speed: _fmt(m.cutSpeedMMin), pierce: _fmt(m.pierceS) }));
     setNote(machineNote(m));
   };
