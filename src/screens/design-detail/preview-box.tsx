@@ -236,7 +236,10 @@ export function PreviewBox(p: PreviewBoxProps) {
                 icon={<ZoomIn />}
                 label={tr('Kattalashtirish')}
                 size="small"
-                onClick={openViewer}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  openViewer();
+                }}
                 sx={{ position: 'absolute', right: 10, bottom: pages > 1 ? 24 : 10, bgcolor: 'rgba(255,255,255,0.9)', color: '#0B2A4A' }}
               />
             )}
