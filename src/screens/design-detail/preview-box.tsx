@@ -240,7 +240,7 @@ export function PreviewBox(p: PreviewBoxProps) {
                   e.stopPropagation();
                   openViewer();
                 }}
-                sx={{ position: 'absolute', right: 10, bottom: pages > 1 ? 24 : 10, bgcolor: 'rgba(255,255,255,0.9)', color: '#0B2A4A' }}
+                sx={{ position: 'absolute', right: 10, bottom: pages > 1 ? 24 : 10, bgcolor: 'rgba(255,255,255,0.9)', color: '#0B2A4A', '& .MuiChip-icon': { color: '#0B2A4A' } }}
               />
             )}
           </Box>
