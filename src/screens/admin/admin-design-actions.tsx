@@ -8,7 +8,8 @@ import { Api } from '../../api/api';
 import type { Design } from '../../models/catalog';
 import { tr } from '../../l10n/l10n';
 import { doubleText, parseDecimal } from '../../lib/numbers';
-import { useAlive } from '../../lib/hooks';
+import { useAlive, useFieldTexts } from '../../lib/hooks';
+import { errorText } from '../../lib/error-text';
 import { showDialog, type Close } from '../../widgets/navigator';
 import { showSnack } from '../../widgets/snack';
 
@@ -42,11 +43,7 @@ export function editBody(f: DesignEdit): Record<string, unknown> {
 }
 
 function EditDialog({ fields, close }: { fields: DesignEdit; close: Close<boolean> }) {
-  const [f, setF] = useState(fields);
-  const set = (k: keyof DesignEdit) => (e: { target: { value: string } }) => {
-    fields[k] = e.target.value;
-    setF({ ...fields });
-  };
+  const [f, set] = useFieldTexts(fields);
   return (
     <>
       <DialogTitle>{tr('Tahrirlash')}</DialogTitle>
@@ -98,8 +95,6 @@ function RemoveDialog({ close }: { close: Close<boolean> }) {
   );
 }
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 async function _edit(design: Design, alive: () => boolean, onChanged: () => void): Promise<void> {
   const fields: DesignEdit = {
     title: design.title,
@@ -113,7 +108,7 @@ async function _edit(design: Design, alive: () => boolean, onChanged: () => void
   try {
     await Api.instance.editDesign(design.id, editBody(fields));
   } catch (e) {
-    if (alive()) showSnack(failureText(e), 4);
+    if (alive()) showSnack(errorText(e), 4);
     return;
   }
   if (!alive()) return;
@@ -127,7 +122,7 @@ async function _remove(design: Design, alive: () => boolean, onRemoved: () => vo
   try {
     await Api.instance.rejectDesign(design.id, REMOVE_REASON);
   } catch (e) {
-    if (alive()) showSnack(failureText(e), 4);
+    if (alive()) showSnack(errorText(e), 4);
     return;
   }
   if (!alive()) return;

@@ -15,6 +15,7 @@ import type { Design } from '../../models/catalog';
 import { formatSum } from '../../models/market';
 import { tr } from '../../l10n/l10n';
 import { useAlive } from '../../lib/hooks';
+import { errorText } from '../../lib/error-text';
 import { Money } from '../../money';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { shareText, siteLink } from '../../share';
@@ -32,7 +33,6 @@ import { PreviewBox, ProofStrip, STYLES, addProof, type PreviewStyle } from './p
 const VIEW_DELAY_MS = 2000;
 
 const _snack = (text: string) => showSnack(text, 4);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The drawing page, built with the drawing's id. */
 export function DesignDetailScreen({ id }: { id: number }) {

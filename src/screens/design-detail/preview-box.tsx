@@ -28,6 +28,8 @@ import type { Machine } from '../../models/account';
 import type { Design } from '../../models/catalog';
 import { tr } from '../../l10n/l10n';
 import { parseDecimal, parseInteger } from '../../lib/numbers';
+import { useFieldTexts } from '../../lib/hooks';
+import { errorText } from '../../lib/error-text';
 import { platform } from '../../platform';
 import { NetImage } from '../../widgets/net-image';
 import { Pill } from '../../widgets/pill';
@@ -358,11 +360,7 @@ interface ProofFields {
 const numText = (n: number) => String(n);
 
 function ProofDialog({ fields, close }: { fields: ProofFields; close: Close<boolean> }) {
-  const [f, setF] = useState(fields);
-  const set = (k: keyof ProofFields) => (e: { target: { value: string } }) => {
-    fields[k] = e.target.value;
-    setF({ ...fields });
-  };
+  const [f, set] = useFieldTexts(fields);
   return (
     <>
       <DialogTitle>{tr("Kesilgan surat qo'shish")}</DialogTitle>
@@ -440,7 +438,7 @@ export async function addProof(design: Design, alive: () => boolean, setBusy: (b
     await Api.instance.submitProof(design.id, file, fields.material.trim(), fields.head.trim(), power, thickness, speed);
     if (alive()) showSnack(tr('Surat yuborildi. Admin tasdiqlagach chizma sahifasida chiqadi.'), 4);
   } catch (e) {
-    if (alive()) showSnack(e instanceof Error ? e.message : String(e), 4);
+    if (alive()) showSnack(errorText(e), 4);
   } finally {
     if (alive()) setBusy(false);
   }

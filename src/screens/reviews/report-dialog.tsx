@@ -5,7 +5,7 @@ import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
 import { showDialog, type Close } from '../../widgets/navigator';
 import { showSnack } from '../../widgets/snack';
-import { errorText } from './reviews-section';
+import { errorText } from '../../lib/error-text';
 
 const COMMENT_MAX = 500;
 

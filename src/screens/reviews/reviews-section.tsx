@@ -9,14 +9,13 @@ import type { Review, ReviewsPage } from '../../models/catalog';
 import { tr } from '../../l10n/l10n';
 import { fixedText } from '../../lib/numbers';
 import { useAlive, useGeneration } from '../../lib/hooks';
+import { errorText } from '../../lib/error-text';
 import { showDialog, type Close } from '../../widgets/navigator';
 import { showSnack } from '../../widgets/snack';
 import { STAR_COLOR, Stars } from './stars';
 
 const COMMENT_MAX = 1000;
 const FIRST = 3;
-
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function ReviewDialog({ designId, mine, close }: { designId: number; mine: Review | null; close: Close<boolean> }) {
   const alive = useAlive();
