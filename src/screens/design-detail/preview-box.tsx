@@ -264,6 +264,8 @@ export function PreviewBox(p: PreviewBoxProps) {
                   height: 8,
                   borderRadius: '4px',
                   bgcolor: i === pageIndex ? '#FFB547' : 'rgba(255,255,255,0.6)',
+                  // seen on the white backgrounds of the light styles too
+                  boxShadow: '0 0 0 1px rgba(0,0,0,0.18)',
                   transition: 'width 200ms',
                 }}
               />
@@ -275,7 +277,7 @@ export function PreviewBox(p: PreviewBoxProps) {
             <IconButton
               aria-label={tr('Oldingi')}
               onClick={() => turn(pageIndex - 1)}
-              sx={{ position: 'absolute', left: 8, top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(255,255,255,0.85)', '&:hover': { bgcolor: '#FFFFFF' } }}
+              sx={{ position: 'absolute', left: 8, top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(255,255,255,0.85)', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', '&:hover': { bgcolor: '#FFFFFF' } }}
             >
               <ChevronLeft />
             </IconButton>
@@ -286,7 +288,7 @@ export function PreviewBox(p: PreviewBoxProps) {
             <IconButton
               aria-label={tr('Keyingi')}
               onClick={() => turn(pageIndex + 1)}
-              sx={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(255,255,255,0.85)', '&:hover': { bgcolor: '#FFFFFF' } }}
+              sx={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)', bgcolor: 'rgba(255,255,255,0.85)', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', '&:hover': { bgcolor: '#FFFFFF' } }}
             >
               <ChevronRight />
             </IconButton>
