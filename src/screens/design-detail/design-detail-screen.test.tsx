@@ -453,3 +453,26 @@ describe('DesignDetailScreen adding a photo', () => {
   });
 });
 
+
+describe('DesignDetailScreen swiping', () => {
+  withOverlayHost();
+
+  it('a swipe turns the page and opens no viewer; a tap opens it', async () => {
+    images();
+    answers({ proofs: [{ id: 7 }] });
+    open();
+    await loaded();
+    await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
+    const box = screen.getByTestId('preview-box');
+    fireEvent.pointerDown(box, { clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(box, { clientX: 100, clientY: 105 });
+    fireEvent.pointerUp(box, { clientX: 100, clientY: 105 });
+    fireEvent.click(screen.getByTestId('drawing-page'));
+    expect(box).toHaveAttribute('data-page', '1');
+    expect(navigationDepth()).toBe(1);
+    fireEvent.pointerDown(box, { clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(box, { clientX: 100, clientY: 100 });
+    fireEvent.click(screen.getAllByTestId('proof-page')[0]);
+    expect(await screen.findByTestId('photo-viewer')).toBeInTheDocument();
+  });
+});

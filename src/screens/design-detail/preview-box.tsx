@@ -130,6 +130,8 @@ export function PreviewBox(p: PreviewBoxProps) {
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; dx: number; moved: boolean } | null>(null);
   const [dx, setDx] = useState(0);
+  // the click that ends a swipe is no tap
+  const swiped = useRef(false);
   const turn = (i: number) => p.onPage(Math.max(0, Math.min(pages - 1, i)));
 
   const openViewer = () => {
@@ -152,6 +154,7 @@ export function PreviewBox(p: PreviewBoxProps) {
           touchAction: 'pan-y',
         }}
         onPointerDown={(e) => {
+          swiped.current = false;
           if (pages < 2) return;
           drag.current = { x: e.clientX, y: e.clientY, dx: 0, moved: false };
         }}
@@ -166,6 +169,7 @@ export function PreviewBox(p: PreviewBoxProps) {
           const d = drag.current;
           drag.current = null;
           if (!d || !d.moved) return;
+          swiped.current = true;
           const w = track.current?.clientWidth ?? 1;
           setDx(0);
           if (d.dx < -w * 0.2) turn(pageIndex + 1);
@@ -176,8 +180,7 @@ export function PreviewBox(p: PreviewBoxProps) {
           setDx(0);
         }}
         onClickCapture={(e) => {
-          // the end of a swipe is no tap
-          if (dx !== 0) e.stopPropagation();
+          if (swiped.current) e.stopPropagation();
         }}
       >
         <Box
