@@ -58,6 +58,8 @@ export interface DemoDesign {
   variantKind: string;
   /** Milliseconds since the epoch. */
   createdAt: number;
+  /** The server cannot render its preview. */
+  previewBroken?: boolean;
 }
 
 export interface DemoReview {
@@ -359,6 +361,7 @@ function seedDesigns(now: number): DemoDesign[] {
       variantOf: id === 53 ? 2 : null,
       variantKind: id === 53 ? "o'lcham" : "",
       createdAt: now - age,
+      previewBroken: id === 35,
     };
   });
 }

@@ -54,7 +54,8 @@ async function main(): Promise<void> {
     const { startDemo } = await import('../demo/browser');
     await startDemo();
     // demo builds only: the browser tests reach the running services through this
-    Object.assign(window, { __morvenda: { Api, L10n, AppTheme } });
+    const openDesign = (id: number) => import('./screens/dev/open-design').then((m) => m.openDesign(id));
+    Object.assign(window, { __morvenda: { Api, L10n, AppTheme, openDesign } });
   }
   // 2-4. language, dollar display, theme mode, one after another
   await L10n.load();

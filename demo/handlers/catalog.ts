@@ -387,6 +387,7 @@ export const catalogHandlers = [
       const style = choice(new URL(request.url).searchParams.get('style') ?? 'gold', STYLES, ['query', 'style']);
       if (isInvalid(style)) return invalid(style);
       const s = (style ?? 'gold') as PreviewStyle;
+      if (design.previewBroken) return detail(404, "Bu chizma uchun ko'rinish yo'q.");
       return png(`preview:${design.id}:${s}`, () => previewPng(design.geometry, s));
     }),
   ),

@@ -1,4 +1,5 @@
 import { accountHandlers } from './account';
+import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { healthHandlers } from './health';
 import { notificationHandlers } from './notifications';
@@ -13,6 +14,7 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...adminDesignHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];
