@@ -1,5 +1,6 @@
 import { accountHandlers } from './account';
 import { catalogHandlers, publicThumbHandler } from './catalog';
+import { cropHandlers } from './crop';
 import { healthHandlers } from './health';
 import { notificationHandlers } from './notifications';
 import { sessionHandlers } from './session';
@@ -13,6 +14,7 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...cropHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];

@@ -15,6 +15,9 @@ export type Paint2D = Pick<
   | 'roundRect'
   | 'fillText'
   | 'measureText'
+  | 'save'
+  | 'restore'
+  | 'scale'
   | 'fillStyle'
   | 'strokeStyle'
   | 'lineWidth'
@@ -104,22 +107,29 @@ export class _CropPainter {
     ctx.lineCap = 'round';
     ctx.stroke();
 
-    // 5. the size label on its dark backing
+    // 5. the size label on its dark backing. Its sizes are 12, 4, 2 and 8 on screen: drawn under a scale of
+    // 1 ÷ zoom, so the font is laid out at its screen size (a 1 px font scaled up 12× is spaced badly).
     const text = sizeLabel(this.selection, this.widthMm, this.heightMm);
-    ctx.font = `600 ${12 / e}px ${LABEL_FONT}`;
+    ctx.save();
+    ctx.scale(1 / e, 1 / e);
+    ctx.font = `600 12px ${LABEL_FONT}`;
     ctx.direction = 'ltr';
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     const m = ctx.measureText(text);
-    const ascent = m.fontBoundingBoxAscent ?? (12 / e) * 0.93;
-    const descent = m.fontBoundingBoxDescent ?? (12 / e) * 0.24;
+    const ascent = m.fontBoundingBoxAscent ?? 12 * 0.93;
+    const descent = m.fontBoundingBoxDescent ?? 12 * 0.24;
     const textH = ascent + descent;
-    const at = labelPlace(l, t, textH, e);
+    // placed in the area's coordinates, then drawn in the scaled ones
+    const at = labelPlace(l, t, textH / e, e);
+    const x = at.x * e;
+    const y = at.y * e;
     ctx.beginPath();
-    ctx.roundRect(at.x - 4 / e, at.y - 2 / e, m.width + 8 / e, textH + 4 / e, 4 / e);
+    ctx.roundRect(x - 4, y - 2, m.width + 8, textH + 4, 4);
     ctx.fillStyle = 'rgba(0, 0, 0, 0.87)';
     ctx.fill();
     ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(text, at.x, at.y + ascent);
+    ctx.fillText(text, x, y + ascent);
+    ctx.restore();
   }
 }

@@ -25,7 +25,7 @@ import { keyboard, platform } from '../../platform';
 import { useMv } from '../../theme';
 import { pop } from '../../widgets/navigator';
 import { PanZoom, PanZoomController, type PanZoomLimits } from '../../widgets/pan-zoom';
-import { showSnack } from '../../widgets/snack';
+import { showSnack, useSnackInset } from '../../widgets/snack';
 import { _CropArea } from './crop-area';
 import { areaAspect, fitAspect, START_SELECTION, WHOLE, type Rect } from './crop-frame';
 import { Segmented } from './segmented';
@@ -85,6 +85,17 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
   const [controller] = useState(() => new PanZoomController());
   const alive = useAlive();
   const keyboardUp = useObservable(keyboard().visible);
+  // messages show above the bottom panel, not over its save button
+  const panel = useRef<HTMLDivElement>(null);
+  const [panelHeight, setPanelHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setPanelHeight(Math.round(el.offsetHeight)));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useSnackInset(panelHeight);
 
   // what the summary and the save read when they run
   const now = useRef({ sel, mode, format, widthText, busy });
@@ -233,6 +244,7 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
           />
         </DrawingArea>
         <Panel
+          boxRef={panel}
           mode={mode}
           info={info}
           infoLoading={infoLoading}
@@ -335,6 +347,7 @@ function DrawingArea({ controller, aspect, zoomMode, zoom, onZoomMode, children 
 }
 
 interface PanelProps {
+  boxRef: React.RefObject<HTMLDivElement | null>;
   mode: CropMode;
   info: CropInfo | null;
   infoLoading: boolean;
@@ -379,6 +392,7 @@ const Panel = memo(function Panel(p: PanelProps) {
   }
   return (
     <Paper
+      ref={p.boxRef}
       data-testid="crop-panel"
       elevation={8}
       square
