@@ -6,7 +6,8 @@ import { choice, fileAnswer, fileStem, floatParam, withDesign } from './catalog'
 import { cropContours, cropFragment, type Box, type CropMode } from '../samples';
 import type { DemoDesign, DemoUser } from '../data';
 
-export const CROP_LATENCY_MS = 300;
+/** How long the answers take; the demo's own tests set it to 0. */
+export const cropLatency = { ms: 300 };
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
@@ -42,7 +43,7 @@ export const cropHandlers = [
     `${API}/designs/:id/crop-info`,
     withDesign(async ({ design }, request) => {
       const fields = await readFields(request);
-      await delay(CROP_LATENCY_MS);
+      await delay(cropLatency.ms);
       if (fields instanceof Response) return fields;
       const taken = cropContours(design.geometry, fields.frame, fields.mode);
       const fragment = cropFragment(design.geometry, fields.frame, fields.mode);
@@ -64,7 +65,7 @@ export const cropHandlers = [
     `${API}/designs/:id/crop`,
     withDesign(async ({ user, design }, request) => {
       const fields = await readFields(request);
-      await delay(CROP_LATENCY_MS);
+      await delay(cropLatency.ms);
       if (fields instanceof Response) return fields;
       const { form } = fields;
       const problems: Invalid[] = [];

@@ -24,7 +24,7 @@ export function createWebKeyboard(win: Window = window): KeyboardSignal {
     if (w !== width) {
       // a rotation or a resized window starts afresh
       width = w;
-      tallest = Math.max(height, win.innerHeight);
+      tallest = height;
     }
     tallest = Math.max(tallest, height);
     visible.set(tallest - height > KEYBOARD_MIN_PX);
