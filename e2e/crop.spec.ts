@@ -15,7 +15,7 @@ async function open(page: Page, button = 'Open') {
 
 const area = async (page: Page) => (await page.locator('[data-crop-area]').boundingBox())!;
 const summary = (page: Page) => page.getByTestId('crop-summary');
-const zoomOf = async (page: Page) => Number(await page.getByTestId('crop-screen').getAttribute('data-zoom'));
+const zoomOf = async (page: Page) => Number(await page.getByTestId('crop-drawing').getAttribute('data-zoom'));
 const save = (page: Page) => page.getByRole('button', { name: 'Kesib olish va yuklab olish' });
 
 /** A mouse drag between two points of the area, given in fractions of it. */

@@ -1,8 +1,7 @@
 // A pan-and-zoom view on pointer events: one pointer pans, two pinch about their midpoint, the wheel zooms about
 // the pointer. Its transform is an observable that the screen reads and resets. The content moves by a CSS
 // transform; painters that must stay sharp draw in screen space into the overlay with the transform applied.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, type SxProps, type Theme } from '@mui/material';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Observable } from '../lib/observable';
 
 /** Screen point = content point × scale + (x, y), in CSS pixels of the view. */
@@ -110,7 +109,7 @@ export interface PanZoomProps {
   panEnabled?: boolean;
   zoomEnabled?: boolean;
   children: ReactNode;
-  sx?: SxProps<Theme>;
+  className?: string;
 }
 
 interface Gesture {
@@ -120,7 +119,7 @@ interface Gesture {
 }
 
 /** The view: fills its parent; the content has the view's size at scale 1. */
-export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, sx }: PanZoomProps) {
+export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, className }: PanZoomProps) {
   const root = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
@@ -182,6 +181,8 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
   // a new gesture starts whenever the number of pointers changes, from the transform as it is
   const restart = () => {
     const pts = [...pointers.current.values()];
+    // while fingers are down the compositor scales the content; it is drawn sharp again once they lift
+    if (contentRef.current) contentRef.current.style.willChange = pts.length ? 'transform' : '';
     if (pts.length === 0) {
       gesture.current = null;
       return;
@@ -238,25 +239,37 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
 
   useLayoutEffect(() => setContent(contentRef.current), []);
 
+  const value = useMemo(() => ({ controller, overlay, content }), [controller, overlay, content]);
+  // plain elements with fixed styles: the view re-renders with every frame move of what it holds
   return (
-    <ViewContext.Provider value={{ controller, overlay, content }}>
-      <Box
+    <ViewContext.Provider value={value}>
+      <div
         ref={root}
         data-pan-zoom=""
+        className={className}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={[
-          { position: 'relative', overflow: 'hidden', touchAction: 'none', userSelect: 'none', width: '100%', height: '100%' },
-          ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-        ]}
+        style={ROOT_STYLE}
       >
-        <Box ref={contentRef} sx={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}>
+        <div ref={contentRef} style={CONTENT_STYLE}>
           {children}
-        </Box>
-        <Box ref={setOverlay} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
-      </Box>
+        </div>
+        <div ref={setOverlay} style={OVERLAY_STYLE} />
+      </div>
     </ViewContext.Provider>
   );
 }
+
+const ROOT_STYLE: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  width: '100%',
+  height: '100%',
+};
+const CONTENT_STYLE: CSSProperties = { position: 'absolute', inset: 0, transformOrigin: '0 0' };
+const OVERLAY_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };

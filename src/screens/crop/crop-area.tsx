@@ -1,6 +1,6 @@
 // The crop frame's view: the line preview stretched over the area, the frame painted over it in screen space,
 // and one-pointer drags that make a new frame. The tool owns the frame; the area reports each change.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { Box } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -168,41 +168,47 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   };
 
   const surface = (
-    <canvas
-      ref={canvas}
-      data-crop-canvas=""
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+    <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
   );
 
   return (
-    <Box
+    <div
       ref={area}
       data-crop-area=""
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#FFFFFF', touchAction: 'none', overflow: 'visible' }}
+      style={AREA_STYLE}
     >
-      <NetImage
-        url={imageUrl}
-        auth
-        fit="fill"
-        sx={{ position: 'absolute', inset: 0, bgcolor: '#FFFFFF' }}
-        placeholder={<Box aria-hidden="true" sx={{ position: 'absolute', inset: 0 }} />}
-        error={
-          <Box
-            data-image-state="error"
-            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BDBDBD' }}
-          >
-            <BrokenImageOutlined sx={{ fontSize: 40 }} />
-          </Box>
-        }
-      />
+      <Preview url={imageUrl} />
       {view?.overlay ? createPortal(surface, view.overlay) : surface}
-    </Box>
+    </div>
   );
 }
+
+const AREA_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', background: '#FFFFFF', touchAction: 'none' };
+const CANVAS_STYLE: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' };
+
+/** The line preview stretched over the area on a white ground; a pale broken-image mark when it fails. */
+const Preview = memo(function Preview({ url }: { url: string }) {
+  return (
+    <NetImage
+      url={url}
+      auth
+      fit="fill"
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#FFFFFF' }}
+      placeholder={<Box aria-hidden="true" sx={{ position: 'absolute', inset: 0 }} />}
+      error={
+        <Box
+          data-image-state="error"
+          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BDBDBD' }}
+        >
+          <BrokenImageOutlined sx={{ fontSize: 40 }} />
+        </Box>
+      }
+    />
+  );
+});
 
 export { CropArea as _CropArea };

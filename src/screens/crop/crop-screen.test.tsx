@@ -351,7 +351,7 @@ describe('save', () => {
 });
 
 describe('zoom mode and the hint', () => {
-  const zoomShown = () => Number(screen.getByTestId('crop-screen').getAttribute('data-zoom'));
+  const zoomShown = () => Number(screen.getByTestId('crop-drawing').getAttribute('data-zoom'));
 
   it('"Kattalashtirish" turns frame gestures off and the wheel on; "Asl holat" resets; small changes do not rebuild', async () => {
     const pending = summaries();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AppBar, Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Paper, TextField, Toolbar, Tooltip, Typography, useTheme,
 } from '@mui/material';
@@ -81,7 +81,6 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
   const [infoLoading, setInfoLoading] = useState(false);
   const [busy, setBusy] = useState(false);
   const [zoomMode, setZoomMode] = useState(false);
-  const [zoom, setZoom] = useState(1);
   const [controller] = useState(() => new PanZoomController());
   const alive = useAlive();
   const keyboardUp = useObservable(keyboard().visible);
@@ -139,19 +138,6 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
     };
   }, [requestInfo]);
 
-  // zoom tracking: only changes over 0.01 rebuild
-  const zoomNow = useRef(1);
-  useEffect(
-    () =>
-      controller.transform.subscribe((t) => {
-        if (Math.abs(t.scale - zoomNow.current) > 0.01) {
-          zoomNow.current = t.scale;
-          setZoom(t.scale);
-        }
-      }),
-    [controller],
-  );
-
   const changeSel = useCallback((s: Rect) => {
     now.current.sel = s;
     setSel(s);
@@ -199,50 +185,26 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
   }, [alive, design, snack]);
 
   const aspect = areaAspect(design.width, design.height);
+  const imageUrl = Api.instance.previewPngUrl(design.id, 'line');
   const canSave = lockedReason === null && !busy && info !== null && info.count >= 1;
 
   return (
-    <Box
-      data-testid="crop-screen"
-      data-zoom={zoom.toFixed(2)}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}
-    >
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1, px: { xs: 0.5, sm: 1 } }}>
-          <Tooltip title={tr('Orqaga')}>
-            <IconButton aria-label={tr('Orqaga')} onClick={() => pop()}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Crop sx={{ flexShrink: 0 }} />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {tr('Qismini kesib olish')}
-          </Typography>
-          <Button color="inherit" startIcon={<SelectAll />} onClick={selectAll} sx={{ flexShrink: 0 }}>
-            {tr('Hammasi')}
-          </Button>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div data-testid="crop-screen" style={PAGE_STYLE}>
+      <TopBar onSelectAll={selectAll} />
+      <div style={BODY_STYLE}>
         {!keyboardUp && <Hint />}
         <DrawingArea
           controller={controller}
           aspect={aspect}
           zoomMode={zoomMode}
-          zoom={zoom}
           onZoomMode={setZoomMode}
-        >
-          <_CropArea
-            imageUrl={Api.instance.previewPngUrl(design.id, 'line')}
-            selection={sel}
-            widthMm={design.width}
-            heightMm={design.height}
-            onChanged={changeSel}
-            onEnd={requestInfo}
-            enabled={!zoomMode}
-            zoom={zoom}
-          />
-        </DrawingArea>
+          imageUrl={imageUrl}
+          selection={sel}
+          widthMm={design.width}
+          heightMm={design.height}
+          onChanged={changeSel}
+          onEnd={requestInfo}
+        />
         <Panel
           boxRef={panel}
           mode={mode}
@@ -259,10 +221,35 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
           onFormat={setFormat}
           onSave={download}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+// plain elements with fixed styles where the page re-renders with every move of the frame
+const PAGE_STYLE: React.CSSProperties = { height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' };
+const BODY_STYLE: React.CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' };
+
+const TopBar = memo(function TopBar({ onSelectAll }: { onSelectAll: () => void }) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1, px: { xs: 0.5, sm: 1 } }}>
+        <Tooltip title={tr('Orqaga')}>
+          <IconButton aria-label={tr('Orqaga')} onClick={() => pop()}>
+            <ArrowBack />
+          </IconButton>
+        </Tooltip>
+        <Crop sx={{ flexShrink: 0 }} />
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {tr('Qismini kesib olish')}
+        </Typography>
+        <Button color="inherit" startIcon={<SelectAll />} onClick={onSelectAll} sx={{ flexShrink: 0 }}>
+          {tr('Hammasi')}
+        </Button>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 const Hint = memo(function Hint() {
   const mv = useMv();
@@ -280,16 +267,33 @@ interface DrawingAreaProps {
   controller: PanZoomController;
   aspect: number;
   zoomMode: boolean;
-  zoom: number;
   onZoomMode: (on: boolean) => void;
-  children: React.ReactNode;
+  imageUrl: string;
+  selection: Rect;
+  widthMm: number;
+  heightMm: number;
+  onChanged: (sel: Rect) => void;
+  onEnd: () => void;
 }
 
-/** The pan-and-zoom view with the frame area centred in the drawing's proportions, and its controls. */
-function DrawingArea({ controller, aspect, zoomMode, zoom, onZoomMode, children }: DrawingAreaProps) {
+/**
+ * The pan-and-zoom view with the frame area centred in the drawing's proportions, and its controls. It tracks
+ * the view's zoom itself: only changes over 0.01 rebuild it, and they never rebuild the page around it.
+ */
+const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, onZoomMode, ...area }: DrawingAreaProps) {
   const mv = useMv();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [zoom, setZoom] = useState(() => controller.scale);
+  useEffect(() => {
+    let tracked = controller.scale;
+    return controller.transform.subscribe((t) => {
+      if (Math.abs(t.scale - tracked) > 0.01) {
+        tracked = t.scale;
+        setZoom(t.scale);
+      }
+    });
+  }, [controller]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -300,17 +304,29 @@ function DrawingArea({ controller, aspect, zoomMode, zoom, onZoomMode, children 
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+  const reset = useCallback(() => controller.reset(), [controller]);
   const fit = fitAspect(size.width - 2 * AREA_MARGIN, size.height - 2 * AREA_MARGIN, aspect);
+  const place = useMemo<React.CSSProperties>(
+    () => ({ position: 'absolute', left: (size.width - fit.width) / 2, top: (size.height - fit.height) / 2, width: fit.width, height: fit.height }),
+    [size.width, size.height, fit.width, fit.height],
+  );
+  return (
+    <div ref={box} data-testid="crop-drawing" data-zoom={zoom.toFixed(2)} style={{ flex: 1, minHeight: 120, position: 'relative', background: mv.soft, overflow: 'hidden' }}>
+      <PanZoom controller={controller} limits={LIMITS} panEnabled={zoomMode} zoomEnabled={zoomMode}>
+        <div style={place}>
+          <_CropArea {...area} enabled={!zoomMode} zoom={zoom} />
+        </div>
+      </PanZoom>
+      <Controls zoomMode={zoomMode} zoomed={zoom > 1.01} onZoomMode={onZoomMode} onReset={reset} />
+    </div>
+  );
+});
+
+const Controls = memo(function Controls({ zoomMode, zoomed, onZoomMode, onReset }: { zoomMode: boolean; zoomed: boolean; onZoomMode: (on: boolean) => void; onReset: () => void }) {
+  const mv = useMv();
   const chip = { bgcolor: mv.dark ? 'rgba(35,37,40,0.92)' : 'rgba(255,255,255,0.94)', boxShadow: '0 1px 4px rgba(0,0,0,0.25)' };
   return (
-    <Box ref={box} data-testid="crop-drawing" sx={{ flex: 1, minHeight: 120, position: 'relative', bgcolor: mv.soft, overflow: 'hidden' }}>
-      <PanZoom controller={controller} limits={LIMITS} panEnabled={zoomMode} zoomEnabled={zoomMode}>
-        <Box
-          sx={{ position: 'absolute', left: (size.width - fit.width) / 2, top: (size.height - fit.height) / 2, width: fit.width, height: fit.height }}
-        >
-          {children}
-        </Box>
-      </PanZoom>
+    <>
       <Segmented
         testId="crop-switch"
         value={zoomMode ? 'zoom' : 'frame'}
@@ -330,11 +346,12 @@ function DrawingArea({ controller, aspect, zoomMode, zoom, onZoomMode, children 
           <Typography sx={{ fontSize: 12, lineHeight: '16px' }}>{tr('Ikki barmoq: kattalashtirish')}</Typography>
         </Box>
       )}
-      {zoom > 1.01 && (
+      {zoomed && (
         <Tooltip title={tr('Asl holat')}>
           <IconButton
             aria-label={tr('Asl holat')}
-            onClick={() => controller.reset()}
+            data-testid="crop-reset"
+            onClick={onReset}
             size="small"
             sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip }}
           >
@@ -342,9 +359,9 @@ function DrawingArea({ controller, aspect, zoomMode, zoom, onZoomMode, children 
           </IconButton>
         </Tooltip>
       )}
-    </Box>
+    </>
   );
-}
+});
 
 interface PanelProps {
   boxRef: React.RefObject<HTMLDivElement | null>;
