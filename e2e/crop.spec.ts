@@ -44,8 +44,8 @@ test('frames one part, switches modes and saves it in each format and at a width
   expect(asked).toHaveLength(1);
   await shot(page, 'crop-open', info.project.name);
 
-  // a new frame around the ring hole on the right
-  await dragIn(page, [0.76, 0.43], [0.89, 0.57]);
+  // a new frame around the ring hole on the right, drawn from outside the frame at the start
+  await dragIn(page, [0.89, 0.57], [0.76, 0.43]);
   await expect(summary(page)).toContainText('1 ta obyekt tanlandi · natija');
   await expect.poll(() => asked.length).toBe(2);
   expect(asked[1]).toMatch(/^x=\d+\.\d{4}&y=\d+\.\d{4}&width=\d+\.\d{4}&height=\d+\.\d{4}&mode=inside$/);
@@ -176,7 +176,7 @@ test('a locked user sees the lock and can still frame and read the summary', asy
   await expect(summary(page)).toContainText('ta obyekt tanlandi');
   await expect(save(page)).toBeDisabled();
   await expect(page.getByTestId('crop-width')).toHaveCount(0);
-  await dragIn(page, [0.76, 0.43], [0.89, 0.57]);
+  await dragIn(page, [0.89, 0.57], [0.76, 0.43]);
   await expect.poll(() => asked.length).toBe(2);
   await expect(summary(page)).toContainText('1 ta obyekt tanlandi');
   await expect(save(page)).toBeDisabled();

@@ -419,6 +419,7 @@ const Panel = memo(function Panel(p: PanelProps) {
         <Segmented
           testId="crop-mode"
           check
+          equal
           value={p.mode}
           onChange={p.onMode}
           segments={[

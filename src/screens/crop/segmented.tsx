@@ -15,12 +15,14 @@ interface Props<T extends string> {
   onChange: (value: T) => void;
   /** A check mark on the chosen side, in place of its icon. */
   check?: boolean;
+  /** Segments of equal width (for a switch that fills its row); otherwise each as wide as its label. */
+  equal?: boolean;
   disabled?: boolean;
   sx?: SxProps<Theme>;
   testId?: string;
 }
 
-export function Segmented<T extends string>({ value, segments, onChange, check = false, disabled = false, sx, testId }: Props<T>) {
+export function Segmented<T extends string>({ value, segments, onChange, check = false, equal = false, disabled = false, sx, testId }: Props<T>) {
   const m = useTheme().palette.m3;
   return (
     <Box
@@ -42,7 +44,7 @@ export function Segmented<T extends string>({ value, segments, onChange, check =
             disabled={disabled}
             onClick={() => !on && onChange(s.value)}
             sx={{
-              flex: 1,
+              flex: equal ? '1 1 0' : '0 0 auto',
               px: 1.5,
               gap: 1,
               minWidth: 48,
