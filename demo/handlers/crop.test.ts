@@ -52,6 +52,7 @@ describe('crop summary', () => {
     const res = await summary(token, { x: '1', y: 'a', width: '2', mode: 'all' });
     expect(res.status).toBe(422);
     expect((res.body.detail as { loc: unknown[] }[]).map((d) => d.loc)).toEqual([['body', 'y'], ['body', 'height'], ['body', 'mode']]);
+    expect((await summary(token, fraction(0.5, 0.5, 0.5, 0.6))).status).toBe(422);
     expect((await call('/designs/2/crop-info', { form: fraction(0, 0, 1, 1) })).status).toBe(401);
   });
 });
@@ -86,6 +87,7 @@ describe('crop', () => {
     const token = await buyer();
     const res = await save(token, { format: 'dxf' });
     expect(res.status).toBe(403);
+    expect(await json(res)).toEqual({ detail: 'Avval chizmani sotib oling.' });
     expect((await summary(token, fraction(0.2, 0.2, 0.8, 0.8))).status).toBe(200);
   });
 });

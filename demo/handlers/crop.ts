@@ -27,14 +27,19 @@ async function readFields(request: Request): Promise<Fields | Response> {
   if (typeof mode !== 'string') problems.push(mode as Invalid);
   if (problems.length) return invalid(...problems);
   const [x, y, w, h] = nums;
-  if (w <= 0 || h <= 0) return detail(400, "Ramka o'lchami noto'g'ri.");
+  const flat = (['width', 'height'] as const).filter((_k, i) => [w, h][i] <= 0);
+  if (flat.length) {
+    return invalid(...flat.map((k) => ({ type: 'greater_than', loc: ['body', k], msg: 'Input should be greater than 0', input: k === 'width' ? w : h, ctx: { gt: 0 } })));
+  }
   return { frame: { left: x, top: y, right: x + w, bottom: y + h }, mode: mode as CropMode, form };
 }
 
 /** Why the user may not save a fragment of the drawing, or null. */
 function refusal(user: DemoUser, design: DemoDesign): string | null {
-  if (!hasFullAccess(user, design)) return 'Yuklab olish uchun avval chizmani sotib oling.';
-  if (!user.cropOpen && user.plan === 'free' && user.id !== design.authorId && !isAdmin(user)) return 'Qismini kesib olish Pro tarifda.';
+  if (!hasFullAccess(user, design)) return 'Avval chizmani sotib oling.';
+  if (!user.cropOpen && user.plan === 'free' && user.id !== design.authorId && !isAdmin(user)) {
+    return "Yuklab olish Pro tarifda. Ramkani sinab ko'rishingiz mumkin.";
+  }
   return null;
 }
 

@@ -4,8 +4,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { tr } from '../l10n/l10n';
 import { pop } from './navigator';
 
-/** The app bar of a pushed page: back, an optional title, optional actions at its end. */
-export function PageAppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
+/** The app bar of a pushed page: back, an optional mark and title, optional actions at its end. */
+export function PageAppBar({ title, actions, icon }: { title?: string; actions?: ReactNode; icon?: ReactNode }) {
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1, px: { xs: 0.5, sm: 1 } }}>
@@ -14,6 +14,7 @@ export function PageAppBar({ title, actions }: { title?: string; actions?: React
             <ArrowBack />
           </IconButton>
         </Tooltip>
+        {icon}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>

@@ -1,8 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  AppBar, Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Paper, TextField, Toolbar, Tooltip, Typography, useTheme,
+  Box, Button, Chip, CircularProgress, IconButton, InputAdornment, Paper, TextField, Tooltip, Typography, useTheme,
 } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentCut from '@mui/icons-material/ContentCut';
 import Crop from '@mui/icons-material/Crop';
@@ -23,10 +22,10 @@ import { useObservable } from '../../lib/observable';
 import type { Design } from '../../models/catalog';
 import { keyboard, platform } from '../../platform';
 import { useMv } from '../../theme';
-import { pop } from '../../widgets/navigator';
+import { PageAppBar } from '../../widgets/page-app-bar';
 import { PanZoom, PanZoomController, type PanZoomLimits } from '../../widgets/pan-zoom';
 import { showSnack, useSnackInset } from '../../widgets/snack';
-import { _CropArea } from './crop-area';
+import { _CropArea, type CropAreaProps } from './crop-area';
 import { areaAspect, fitAspect, START_SELECTION, WHOLE, type Rect } from './crop-frame';
 import { Segmented } from './segmented';
 
@@ -232,22 +231,15 @@ const BODY_STYLE: React.CSSProperties = { flex: 1, minHeight: 0, display: 'flex'
 
 const TopBar = memo(function TopBar({ onSelectAll }: { onSelectAll: () => void }) {
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ gap: 1, px: { xs: 0.5, sm: 1 } }}>
-        <Tooltip title={tr('Orqaga')}>
-          <IconButton aria-label={tr('Orqaga')} onClick={() => pop()}>
-            <ArrowBack />
-          </IconButton>
-        </Tooltip>
-        <Crop sx={{ flexShrink: 0 }} />
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {tr('Qismini kesib olish')}
-        </Typography>
+    <PageAppBar
+      icon={<Crop sx={{ flexShrink: 0 }} />}
+      title={tr('Qismini kesib olish')}
+      actions={
         <Button color="inherit" startIcon={<SelectAll />} onClick={onSelectAll} sx={{ flexShrink: 0 }}>
           {tr('Hammasi')}
         </Button>
-      </Toolbar>
-    </AppBar>
+      }
+    />
   );
 });
 
@@ -263,17 +255,11 @@ const Hint = memo(function Hint() {
   );
 });
 
-interface DrawingAreaProps {
+interface DrawingAreaProps extends Omit<CropAreaProps, 'enabled' | 'zoom'> {
   controller: PanZoomController;
   aspect: number;
   zoomMode: boolean;
   onZoomMode: (on: boolean) => void;
-  imageUrl: string;
-  selection: Rect;
-  widthMm: number;
-  heightMm: number;
-  onChanged: (sel: Rect) => void;
-  onEnd: () => void;
 }
 
 /**
