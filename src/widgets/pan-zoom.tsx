@@ -173,10 +173,15 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     return () => el.removeEventListener('wheel', onWheel);
   }, [controller]);
 
-  const local = (e: React.PointerEvent): Point => {
-    const r = root.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  // the view's place and size, read once a gesture starts: reading them on every move would force a layout
+  // after each transform change
+  const frame = useRef({ left: 0, top: 0, width: 0, height: 0 });
+  const measure = () => {
+    const el = root.current!;
+    const r = el.getBoundingClientRect();
+    frame.current = { left: r.left, top: r.top, width: el.clientWidth, height: el.clientHeight };
   };
+  const local = (e: React.PointerEvent): Point => ({ x: e.clientX - frame.current.left, y: e.clientY - frame.current.top });
 
   // a new gesture starts whenever the number of pointers changes, from the transform as it is
   const restart = () => {
@@ -198,6 +203,7 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     if (!pan && !zoom) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (pointers.current.size >= 2) return;
+    if (pointers.current.size === 0) measure();
     pointers.current.set(e.pointerId, local(e));
     root.current?.setPointerCapture?.(e.pointerId);
     restart();
@@ -207,8 +213,7 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     if (!pointers.current.has(e.pointerId) || !gesture.current) return;
     pointers.current.set(e.pointerId, local(e));
     const { limits: lim, panEnabled: pan, zoomEnabled: zoom } = opts.current;
-    const el = root.current!;
-    const size = { width: el.clientWidth, height: el.clientHeight };
+    const size = { width: frame.current.width, height: frame.current.height };
     const g = gesture.current;
     const pts = [...pointers.current.values()];
     let next: ViewTransform;

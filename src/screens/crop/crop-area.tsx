@@ -58,6 +58,9 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   const props = useRef({ selection, onChanged, onEnd, enabled, zoom });
   const painter = useRef(new _CropPainter(selection, widthMm, heightMm, zoom));
   const frame = useRef(0);
+  const geometry = useRef<{ host: { width: number; height: number }; at: Pt; size: { width: number; height: number } } | null>(null);
+  /** Where a press began: the area's screen box, read once per drag. */
+  const box = useRef<{ left: number; top: number; kx: number; ky: number; width: number; height: number } | null>(null);
 
   useLayoutEffect(() => {
     props.current = { selection, onChanged, onEnd, enabled, zoom };
@@ -68,13 +71,20 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     const c = canvas.current;
     const a = area.current;
     if (!c || !a) return;
-    const host = (c.parentElement ?? a) as HTMLElement;
+    // layout is read only when it may have changed (a resize), not on each pan, zoom or frame move
+    if (!geometry.current) {
+      const host = (c.parentElement ?? a) as HTMLElement;
+      geometry.current = {
+        host: { width: host.clientWidth, height: host.clientHeight },
+        at: view ? offsetIn(a, view.content) : { x: 0, y: 0 },
+        size: { width: a.offsetWidth, height: a.offsetHeight },
+      };
+    }
+    const { host, at, size } = geometry.current;
     const dpr = window.devicePixelRatio || 1;
-    const cw = Math.max(1, Math.round(host.clientWidth * dpr));
-    const ch = Math.max(1, Math.round(host.clientHeight * dpr));
+    const cw = Math.max(1, Math.round(host.width * dpr));
+    const ch = Math.max(1, Math.round(host.height * dpr));
     const t: ViewTransform = view ? view.controller.transform.value : IDENTITY;
-    const at = view ? offsetIn(a, view.content) : { x: 0, y: 0 };
-    const size = { width: a.offsetWidth, height: a.offsetHeight };
     const p = painter.current;
     const key = `${cw}:${ch}:${dpr}:${t.scale}:${t.x}:${t.y}:${at.x}:${at.y}:${size.width}:${size.height}`;
     const last = painted.current;
@@ -108,7 +118,13 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   // pan, zoom and resizes move the picture under the frame
   useEffect(() => {
     const unsubscribe = view?.controller.transform.subscribe(schedule);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            geometry.current = null;
+            schedule();
+          });
     if (area.current) ro?.observe(area.current);
     if (view?.overlay) ro?.observe(view.overlay);
     return () => {
@@ -121,18 +137,32 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     if (!enabled) press.current = null;
   }, [enabled]);
 
-  const local = (e: React.PointerEvent): Pt => {
+  const measureBox = () => {
     const a = area.current!;
     const r = a.getBoundingClientRect();
-    const kx = r.width > 0 ? a.offsetWidth / r.width : 1;
-    const ky = r.height > 0 ? a.offsetHeight / r.height : 1;
-    return { x: (e.clientX - r.left) * kx, y: (e.clientY - r.top) * ky };
+    box.current = {
+      left: r.left,
+      top: r.top,
+      kx: r.width > 0 ? a.offsetWidth / r.width : 1,
+      ky: r.height > 0 ? a.offsetHeight / r.height : 1,
+      width: a.offsetWidth,
+      height: a.offsetHeight,
+    };
+    return box.current;
   };
-  const sizeOf = () => ({ width: area.current!.offsetWidth, height: area.current!.offsetHeight });
+  const local = (e: React.PointerEvent): Pt => {
+    const b = box.current ?? measureBox();
+    return { x: (e.clientX - b.left) * b.kx, y: (e.clientY - b.top) * b.ky };
+  };
+  const sizeOf = () => {
+    const b = box.current ?? measureBox();
+    return { width: b.width, height: b.height };
+  };
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (!props.current.enabled || press.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    measureBox();
     const down = local(e);
     press.current = { id: e.pointerId, type: e.pointerType, client: { x: e.clientX, y: e.clientY }, down, drag: null, anchor: null, last: down };
     area.current?.setPointerCapture?.(e.pointerId);
