@@ -218,7 +218,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 }
 
 const AREA_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', background: '#FFFFFF', touchAction: 'none' };
-const CANVAS_STYLE: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' };
+// its own layer: repainting the frame then never repaints the (possibly 12× enlarged) preview under it
+const CANVAS_STYLE: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', willChange: 'transform' };
 
 /** The line preview stretched over the area on a white ground; a pale broken-image mark when it fails. */
 const Preview = memo(function Preview({ url }: { url: string }) {
