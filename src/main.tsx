@@ -86,6 +86,15 @@ async function main(): Promise<void> {
     );
     return;
   }
+  if (dev && location.hash === '#crop-demo') {
+    const { CropDemo } = await import('./screens/dev/crop-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <CropDemo />
+      </StrictMode>,
+    );
+    return;
+  }
   // the code that no first screen needs, once one is painted: the home shell (after a signed-out start) and
   // the overlays
   void afterFirstScreen().then(() => {

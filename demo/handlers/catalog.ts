@@ -39,7 +39,7 @@ function intParam(q: URLSearchParams, key: string, { min, max }: { min?: number;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-function floatParam(q: URLSearchParams, key: string, where: 'query' | 'body' = 'query'): Parsed<number | null> {
+export function floatParam(q: URLSearchParams, key: string, where: 'query' | 'body' = 'query'): Parsed<number | null> {
   const raw = q.get(key);
   if (raw === null) return null;
   if (!DECIMAL.test(raw.trim())) return { type: 'float_parsing', loc: [where, key], msg: 'Input should be a valid number, unable to parse string as a number', input: raw };
@@ -55,7 +55,7 @@ function boolParam(q: URLSearchParams, key: string): Parsed<boolean> {
   return { type: 'bool_parsing', loc: ['query', key], msg: 'Input should be a valid boolean, unable to interpret input', input: raw };
 }
 
-function choice<T extends string>(raw: string | null, allowed: readonly T[], loc: (string | number)[]): Parsed<T | null> {
+export function choice<T extends string>(raw: string | null, allowed: readonly T[], loc: (string | number)[]): Parsed<T | null> {
   if (raw === null) return null;
   if ((allowed as readonly string[]).includes(raw)) return raw as T;
   const expected = allowed.map((a) => `'${a}'`).join(', ');
@@ -200,7 +200,7 @@ function png(key: string, make: () => Uint8Array<ArrayBuffer>): Response {
 export const thumbPng = (d: DemoDesign) => png(`thumb:${d.id}`, () => previewPng(d.geometry, 'gold', 240));
 
 /** An ASCII file name from a title: "Quti (yig'iladigan)" gives Quti_yigiladigan. */
-function fileStem(d: DemoDesign): string {
+export function fileStem(d: DemoDesign): string {
   const stem = d.title
     .replace(/['\u2018\u2019\u02bb\u02bc`]/g, '')
     .replace(/[^A-Za-z0-9]+/g, '_')
@@ -210,7 +210,7 @@ function fileStem(d: DemoDesign): string {
 
 const mm = (v: number) => String(Math.round(v * 1000) / 1000);
 
-function fileAnswer(g: Geometry, format: string, name: string): Response {
+export function fileAnswer(g: Geometry, format: string, name: string): Response {
   const svg = format === 'svg';
   const text = svg ? toSvg(g) : toDxf(g, format === 'dxf-r12');
   return new HttpResponse(text, {
@@ -250,7 +250,7 @@ const mayReview = (u: DemoUser, d: DemoDesign) => u.id !== d.authorId && (db.dow
 
 type Ctx = { user: DemoUser; design: DemoDesign };
 
-function withDesign(
+export function withDesign(
   handler: (ctx: Ctx, request: Request, params: Record<string, string | readonly string[] | undefined>) => Response | Promise<Response>,
 ) {
   return async ({ request, params }: { request: Request; params: Record<string, string | readonly string[] | undefined> }) => {

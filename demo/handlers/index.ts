@@ -1,6 +1,7 @@
 import { accountHandlers } from './account';
 import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
+import { cropHandlers } from './crop';
 import { healthHandlers } from './health';
 import { notificationHandlers } from './notifications';
 import { sessionHandlers } from './session';
@@ -15,6 +16,7 @@ export const handlers = [
   ...notificationHandlers,
   ...toolHandlers,
   ...adminDesignHandlers,
+  ...cropHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];
