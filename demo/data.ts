@@ -60,6 +60,8 @@ export interface DemoDesign {
   createdAt: number;
   /** The server cannot render its preview. */
   previewBroken?: boolean;
+  /** A benchmark panel: its cut path has this many paths (holes made on request; `geometry` holds the plate). */
+  perforation?: number;
 }
 
 export interface DemoReview {
@@ -465,8 +467,48 @@ export function saveSessions(): void {
   }
 }
 
+/** Perforated panels for the cut-path benchmarks: hidden from the catalog, seen by admins only. */
+function seedBenchPanels(now: number): DemoDesign[] {
+  return [
+    [901, 2000, 600, 400],
+    [902, 20000, 1500, 1000],
+  ].map(([id, paths, width, height]) => ({
+    id,
+    title: `Perforatsiyali panel (${paths})`,
+    description: '',
+    category: 'detal',
+    price: 0,
+    isParametric: false,
+    width,
+    height,
+    status: 'hidden',
+    rejectReason: '',
+    authorId: 0,
+    unitsAssumed: false,
+    openEnds: 0,
+    warnings: [],
+    tier: 'free',
+    shape: 'rect',
+    complexity: 'complex',
+    geometry: geometryOf({ shape: 'rect', complexity: 'simple', width, height, variant: 0 }),
+    viewCount: 0,
+    downloadCount: 0,
+    cutVerified: false,
+    checkScore: -1,
+    checkVerdict: '',
+    cutMethod: '',
+    material: '',
+    thicknessMm: 2,
+    similarTo: null,
+    variantOf: null,
+    variantKind: '',
+    createdAt: now - 400 * DAY,
+    perforation: paths,
+  }));
+}
+
 export function seed(now = Date.now()): DemoDb {
-  const designs = seedDesigns(now);
+  const designs = [...seedDesigns(now), ...seedBenchPanels(now)];
   const newest = designs
     .filter((d) => d.status === 'approved' && now - d.createdAt < 7 * DAY)
     .sort((a, b) => b.createdAt - a.createdAt)

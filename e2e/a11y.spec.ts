@@ -1,21 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { headings, landmarks, outlineFaults, runAxe } from './a11y';
+import { expectAccessible } from './a11y';
 import { seedStore, signInAsBuyer } from './support';
 
 const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
-
-/**
- * axe without a violation, a heading outline without an empty heading or a skipped level, and one main;
- * `where` names the screen in a failure. Returns how many nodes the wordmark's exemption took out.
- */
-async function expectAccessible(page: Page, where: string): Promise<number> {
-  const { findings, exempted } = await runAxe(page);
-  expect(findings, `axe on ${where}`).toEqual([]);
-  const outline = await headings(page);
-  expect(outlineFaults(outline), `headings on ${where}: ${JSON.stringify(outline)}`).toEqual([]);
-  expect((await landmarks(page)).filter((l) => l === 'main'), `main landmarks on ${where}`).toHaveLength(1);
-  return exempted;
-}
 
 async function showcaseLoaded(page: Page): Promise<void> {
   await expect(page.getByTestId('showcase-large')).toHaveAttribute('data-filled', 'true');

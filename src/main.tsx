@@ -95,6 +95,15 @@ async function main(): Promise<void> {
     );
     return;
   }
+  if (dev && location.hash === '#cut-path-demo') {
+    const { CutPathDemo } = await import('./screens/dev/cut-path-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <CutPathDemo />
+      </StrictMode>,
+    );
+    return;
+  }
   // the code that no first screen needs, once one is painted: the home shell (after a signed-out start) and
   // the overlays
   void afterFirstScreen().then(() => {
