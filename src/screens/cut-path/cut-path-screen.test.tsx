@@ -20,7 +20,7 @@ serveOnly(server);
 const design = Design.fromJson({ id: 7, title: 'Flanets', price: 0, is_free: true, is_parametric: false, width: 120, height: 80, status: 'approved', author_id: 2 });
 
 // the two paths at 6 m/min with a pierce of 1 s: 4.03 s in all, played at 1×
-const TWO = { paths: [{ pts: [0, 0, 100, 0] }, { pts: [100, 30, 100, 130] }], width: 200, height: 150, cut_mm: 300, precise: true };
+const TWO = { paths: [{ pts: [0, 0, 100, 0] }, { pts: [100, 30, 100, 130] }], width: 200, height: 150, cut_mm: 200, precise: true };
 
 function answers(...bodies: (Record<string, unknown> | Response)[]) {
   let calls = 0;
@@ -96,7 +96,7 @@ describe('CutPathScreen playback on a frame clock', () => {
     expect(total).toBeCloseTo(4.03, 9);
     expect(value()).toBe(total);
     expect(timeText()).toBe('0:04 / 0:04');
-    expect(screen.getByTestId('cut-path-metres')).toHaveTextContent('0.3 / 0.3 m');
+    expect(screen.getByTestId('cut-path-metres')).toHaveTextContent('0.2 / 0.2 m');
     expect(playButton()).toHaveAccessibleName('Boshlash');
     await frames(10);
     expect(value()).toBe(total);
@@ -129,9 +129,9 @@ describe('CutPathScreen playback on a frame clock', () => {
     expect(value()).toBeCloseTo(2.5, 2);
     await frames(20);
     expect(value()).toBeCloseTo(2.5, 2);
-    // half way through the second path's 100 mm: 100 + 50 mm cut
-    fireEvent.change(screen.getByRole('slider'), { target: { value: String((3.03 + 4.03) / 2) } });
-    expect(screen.getByTestId('cut-path-metres')).toHaveTextContent('0.2 / 0.3 m');
+    // the second path begins: the first one's 100 mm are cut
+    fireEvent.change(screen.getByRole('slider'), { target: { value: '3.03' } });
+    expect(screen.getByTestId('cut-path-metres')).toHaveTextContent('0.1 / 0.2 m');
     fireEvent.click(playButton());
     await frames(5);
     fireEvent.click(playButton());
