@@ -23,6 +23,13 @@ const zoomOf = async (page: Page) => Number(await page.getByTestId('cut-path-dra
 const valueOf = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
 const maxOf = async (page: Page) => Number(await slider(page).getAttribute('aria-valuemax'));
 
+/** A screenshot with the pointer off the controls, so no tooltip covers them. */
+async function picture(page: Page, name: string, project: string) {
+  await page.mouse.move(4, 120);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await shot(page, name, project);
+}
+
 /** The time text's two parts in seconds ("1:05 / 2:10" → [65, 130]). */
 async function times(page: Page): Promise<[number, number]> {
   const text = (await timeText(page).textContent()) ?? '';
@@ -30,7 +37,7 @@ async function times(page: Page): Promise<[number, number]> {
   return [a, b];
 }
 
-/** Seeks, paused, to `fifths` × 5 % of the total: Home, then Page Up (each 5 %). */
+/** Seeks, paused, to `steps` × 5 % of the total: Home, then Page Up (each 5 %). */
 async function seekTo(page: Page, steps: number) {
   await slider(page).focus();
   await page.keyboard.press('Home');
@@ -74,12 +81,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await seekTo(page, 0);
     await expect(timeText(page)).toHaveText(new RegExp(`^0:00 / `));
     await expect(metres(page)).toHaveText(/^0\.0 \/ \d+\.\d m$/);
-    await shot(page, `cut-path-start-${scheme}`, info.project.name);
+    await picture(page, `cut-path-start-${scheme}`, info.project.name);
     await seekTo(page, 10);
     const max = await maxOf(page);
     expect(await valueOf(page)).toBeCloseTo(max / 2, 6);
     await expect(play(page)).toHaveAccessibleName('Boshlash');
-    await shot(page, `cut-path-half-${scheme}`, info.project.name);
+    await picture(page, `cut-path-half-${scheme}`, info.project.name);
 
     // moving the slider while playing pauses it
     await play(page).click();
@@ -96,7 +103,7 @@ for (const scheme of ['light', 'dark'] as const) {
     // a pinch zooms in about five times; the drawing is redrawn sharp when the fingers lift
     await pinch(page);
     await expect.poll(() => zoomOf(page)).toBeCloseTo(5, 0);
-    await shot(page, `cut-path-zoomed-${scheme}`, info.project.name);
+    await picture(page, `cut-path-zoomed-${scheme}`, info.project.name);
 
     // 100×: played to the end it stops exactly at the total; "Boshlash" then starts again from 0:00
     await chip(page, 100).click();
@@ -110,7 +117,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const text = (await metres(page).textContent())!;
     const [cut, whole] = text.replace(' m', '').split(' / ');
     expect(cut).toBe(whole);
-    await shot(page, `cut-path-end-${scheme}`, info.project.name);
+    await picture(page, `cut-path-end-${scheme}`, info.project.name);
     await chip(page, 1).click();
     await play(page).click();
     await expect(play(page)).toHaveAccessibleName("To'xtatish");
@@ -122,14 +129,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await open(page, 'Approximate');
     await expect(page.getByTestId('cut-path-note')).toHaveText("Taxminiy ko'rinish. Aniq chizig'i chizma olingach ochiladi.");
     await seekTo(page, 8);
-    await shot(page, `cut-path-approximate-${scheme}`, info.project.name);
+    await picture(page, `cut-path-approximate-${scheme}`, info.project.name);
     await expectAccessible(page, `the approximate cut path (${scheme})`);
 
     await page.goBack();
     await page.getByRole('button', { name: 'Empty', exact: true }).click();
     await expect(page.getByText('Bu chizmada kesiladigan chiziq topilmadi.')).toBeVisible();
     await expect(page.getByRole('slider')).toHaveCount(0);
-    await shot(page, `cut-path-empty-${scheme}`, info.project.name);
+    await picture(page, `cut-path-empty-${scheme}`, info.project.name);
     await expectAccessible(page, `the empty cut path (${scheme})`);
 
     await page.goBack();
@@ -140,7 +147,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Failing', exact: true }).click();
     await expect(page.getByTestId('cut-path-loading')).toBeVisible();
     await expect(page.getByTestId('cut-path-error')).toHaveText("Chizma juda murakkab: kesish yo'li ko'rsatilmaydi.");
-    await shot(page, `cut-path-failed-${scheme}`, info.project.name);
+    await picture(page, `cut-path-failed-${scheme}`, info.project.name);
     await expectAccessible(page, `the failed cut path (${scheme})`);
     await page.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);

@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
 import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
+import { CUT_LIMIT_MS, CUT_PATHS_RATIO, CUT_PINCH_RATIO, measureCutPath } from '../bench/cut-path-frames.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -206,6 +207,7 @@ let app;
 let bare;
 let carousel;
 let crop;
+let cut;
 try {
   console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
   [bare, app] = await measurePair(browser, [join(outDir, 'bare'), join(outDir, 'app')]);
@@ -217,6 +219,13 @@ try {
     crop = await measureCrop(browser, `http://127.0.0.1:${cropServer.address().port}/#crop-demo`, (context, page) => prepare(context, page));
   } finally {
     cropServer.close();
+  }
+  console.log('tracing the cut path …');
+  const cutServer = await serve(join(outDir, 'demo'));
+  try {
+    cut = await measureCutPath(browser, `http://127.0.0.1:${cutServer.address().port}/#cut-path-demo`, (context, page) => prepare(context, page));
+  } finally {
+    cutServer.close();
   }
 } finally {
   await browser.close();
@@ -257,6 +266,11 @@ for (const c of crop) {
   const v = cropVerdict(c);
   rows.push({ name: `crop ${c.name}, p95`, a: ms1(c.crop.p95), b: ms1(c.blank.p95), ratio: v.ratio.toFixed(2), verdict: `${CROP_RATIO.toFixed(2)} ${v.over ? 'OVER' : 'ok'}`, over: v.over });
 }
+// the cut path: playing 20,000 paths in absolute time and against 2,000; a pinch while playing against a blank page
+rows.push(frameRow('cut path 2,000 playing, p95', cut.small.p95, null));
+rows.push(frameRow('cut path 20,000 playing, p95', cut.large.p95, CUT_LIMIT_MS));
+rows.push(ratioRow('cut path 20,000 / 2,000, p95', ms1(cut.large.p95), ms1(cut.small.p95), cut.large.p95 / cut.small.p95, CUT_PATHS_RATIO));
+rows.push(ratioRow('cut path pinch playing, p95', ms1(cut.pinched.p95), ms1(cut.blank.p95), cut.pinched.p95 / cut.blank.p95, CUT_PINCH_RATIO));
 console.log('');
 console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
 let failed = false;
@@ -280,6 +294,11 @@ notes.push(
   `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
   `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
   `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms; the "bare" column is the blank page)`,
+);
+notes.push(
+  `cut path: the demo build's #cut-path-demo page, perforated panels of 2,000 and 20,000 paths playing (goal: p95 under`,
+  `  ${CUT_LIMIT_MS} ms for 20,000 and at most ${CUT_PATHS_RATIO} times the 2,000 figure), and a two-finger pinch on the 20,000 panel`,
+  `  while it plays against a blank page driven by the same pinch (goal: at most ${CUT_PINCH_RATIO} times; "bare" is the 2,000 panel or the blank page)`,
 );
 for (const line of notes) console.log(line);
 process.exit(failed ? 1 : 0);

@@ -2,7 +2,7 @@
 // the user's cutting speed, with play and pause, a time slider, elapsed and total time, metres cut and four
 // playback speeds. The time is an observable: each frame redraws the controls that show it and the drawing,
 // never the page around them.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Chip, CircularProgress, IconButton, Slider, Tooltip, Typography, useTheme } from '@mui/material';
 import Check from '@mui/icons-material/Check';
 import Pause from '@mui/icons-material/Pause';
@@ -11,7 +11,7 @@ import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
 import { useAlive, useGeneration } from '../../lib/hooks';
 import { fixedText } from '../../lib/numbers';
-import { Observable, useObservable } from '../../lib/observable';
+import { Observable } from '../../lib/observable';
 import type { Design } from '../../models/catalog';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { useMv } from '../../theme';
@@ -215,13 +215,9 @@ interface PlayRowProps {
   onSeek: (v: number) => void;
 }
 
-/** The play or pause button and the time slider; follows the time. */
+/** The play or pause button and the time slider. */
 const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause, onSeek }: PlayRowProps) {
-  const t = useObservable(time);
-  const total = timeline.total;
-  const max = total < 0.001 ? 0.001 : total;
   const label = playing ? tr("To'xtatish") : tr('Boshlash');
-  const onChange = useCallback((_: Event, v: number | number[]) => onSeek(Array.isArray(v) ? v[0] : v), [onSeek]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
       <Tooltip title={label} describeChild>
@@ -239,35 +235,101 @@ const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause
           {playing ? <Pause /> : <PlayArrow />}
         </IconButton>
       </Tooltip>
-      <Slider
-        data-testid="cut-path-slider"
-        min={0}
-        max={max}
-        step={max / 1000}
-        shiftStep={max / 20}
-        value={Math.min(Math.max(t, 0), total)}
-        onChange={onChange}
-        slotProps={{ input: { 'aria-label': tr("Kesish yo'li"), 'aria-valuetext': `${_fmt(t)} / ${_fmt(total)}` } }}
-        sx={{ flex: 1, minWidth: 0 }}
-      />
+      <TimeSlider timeline={timeline} time={time} playing={playing} onSeek={onSeek} />
     </Box>
   );
 });
 
-/** Elapsed and total time on the left, metres cut on the right; follows the time. */
+/**
+ * The slider from 0 to the total. While playing, React rebuilds it only in steps of half a percent; between
+ * them its thumb, track and value follow the time by direct writes, so a frame costs no rebuild. Paused, it
+ * shows the exact time, so the keys and the pointer seek from there.
+ */
+function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; time: Observable<number>; playing: boolean; onSeek: (v: number) => void }) {
+  const total = timeline.total;
+  const max = total < 0.001 ? 0.001 : total;
+  const root = useRef<HTMLSpanElement>(null);
+  const subscribe = useCallback((cb: () => void) => time.subscribe(cb), [time]);
+  const shown = useCallback(() => {
+    const t = Math.min(Math.max(time.value, 0), total);
+    if (!playing || t >= total) return t;
+    const coarse = max / 200;
+    return Math.floor(t / coarse) * coarse;
+  }, [time, total, max, playing]);
+  const value = useSyncExternalStore(subscribe, shown, shown);
+
+  // the exact place between rebuilds
+  const place = useCallback(() => {
+    const el = root.current;
+    if (!el) return;
+    const v = Math.min(Math.max(time.value, 0), total);
+    const pct = `${(v / max) * 100}%`;
+    const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
+    const track = el.querySelector<HTMLElement>('.MuiSlider-track');
+    const input = el.querySelector<HTMLInputElement>('input');
+    if (thumb && thumb.style.left !== pct) thumb.style.left = pct;
+    if (track && track.style.width !== pct) track.style.width = pct;
+    if (input) {
+      const now = String(v);
+      if (input.getAttribute('aria-valuenow') !== now) {
+        input.setAttribute('aria-valuenow', now);
+        input.setAttribute('aria-valuetext', `${_fmt(v)} / ${_fmt(total)}`);
+      }
+    }
+  }, [time, total, max]);
+  useLayoutEffect(place);
+  useEffect(() => time.subscribe(place), [time, place]);
+
+  const onChange = useCallback((_: Event, v: number | number[]) => onSeek(Array.isArray(v) ? v[0] : v), [onSeek]);
+  return (
+    <Slider
+      ref={root}
+      data-testid="cut-path-slider"
+      min={0}
+      max={max}
+      step={max / 1000}
+      shiftStep={max / 20}
+      value={value}
+      onChange={onChange}
+      slotProps={{ input: { 'aria-label': tr("Kesish yo'li"), 'aria-valuetext': `${_fmt(value)} / ${_fmt(total)}` } }}
+      sx={SLIDER_SX}
+    />
+  );
+}
+
+const SLIDER_SX = { flex: 1, minWidth: 0 };
+
+/** Writes a text into an element when it changes, without a render. */
+function useLiveText(make: () => string, source: { subscribe: (cb: () => void) => () => void }) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const show = () => {
+      const text = make();
+      if (el.textContent !== text) el.textContent = text;
+    };
+    show();
+    return source.subscribe(show);
+  }, [make, source]);
+  return ref;
+}
+
+/** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
 const Readouts = memo(function Readouts({ timeline, time }: { timeline: Timeline; time: Observable<number> }) {
   const mv = useMv();
-  const t = useObservable(time);
-  const totalM = timeline.cutMm / 1000;
-  const cutM = Math.min(Math.max(_cutAt(timeline, t) / 1000, 0), totalM);
+  const timeText = useCallback(() => `${_fmt(time.value)} / ${_fmt(timeline.total)}`, [time, timeline]);
+  const metresText = useCallback(() => {
+    const totalM = timeline.cutMm / 1000;
+    const cutM = Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM);
+    return `${fixedText(cutM, 1)} / ${fixedText(totalM, 1)} m`;
+  }, [time, timeline]);
+  const timeRef = useLiveText(timeText, time);
+  const metresRef = useLiveText(metresText, time);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-      <Typography data-testid="cut-path-time" sx={{ fontWeight: 700 }}>
-        {`${_fmt(t)} / ${_fmt(timeline.total)}`}
-      </Typography>
-      <Typography data-testid="cut-path-metres" sx={{ color: mv.muted }}>
-        {`${fixedText(cutM, 1)} / ${fixedText(totalM, 1)} m`}
-      </Typography>
+      <Typography ref={timeRef} data-testid="cut-path-time" sx={{ fontWeight: 700 }} />
+      <Typography ref={metresRef} data-testid="cut-path-metres" sx={{ color: mv.muted }} />
     </Box>
   );
 });

@@ -1,0 +1,31 @@
+import { chromium } from '@playwright/test';
+import chromiumArgs from '/work/wt/i23/e2e/chromium-args.json' with { type: 'json' };
+import { execFileSync } from 'node:child_process';
+const exe = execFileSync('which', ['chromium']).toString().trim();
+const browser = await chromium.launch({ executablePath: exe, headless: true, args: chromiumArgs });
+const which = process.argv[2] ?? 'Panel 2000';
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript((e) => { localStorage.setItem('capacitor-storage_app_lang', 'uz'); localStorage.setItem('cutexp', e); }, process.env.EXP ?? '');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('http://127.0.0.1:4193/#cut-path-demo');
+  await page.getByRole('button', { name: which, exact: true }).click();
+  await page.getByRole('slider').waitFor({ timeout: 60000 });
+  await page.waitForTimeout(1500);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'cc', 'v8'] });
+  await page.waitForTimeout(1000);
+  const buf = await browser.stopTracing();
+  const events = JSON.parse(buf.toString()).traceEvents;
+  const cnt = new Map();
+  for (const e of events) if (e.name === 'BeginMainThreadFrame' || e.name === 'BeginFrame' || e.name === 'UpdateLayoutTree' || e.name === 'FireAnimationFrame') cnt.set(`${e.pid}:${e.tid}`, (cnt.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const best = [...cnt].sort((a, b) => b[1] - a[1])[0][0].split(':').map(Number);
+  const main = { pid: best[0], tid: best[1] };
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const sum = new Map();
+  for (const e of own) sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0));
+  const frames = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'BeginMainThreadFrame').length;
+  console.log('frames', frames);
+  for (const [k, v] of [...sum].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log((v / 1000).toFixed(1).padStart(8), k);
+} finally { await browser.close(); }
