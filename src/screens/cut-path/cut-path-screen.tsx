@@ -258,26 +258,40 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
   }, [time, total, max, playing]);
   const value = useSyncExternalStore(subscribe, shown, shown);
 
-  // the exact place between rebuilds
-  const place = useCallback(() => {
-    const el = root.current;
-    if (!el) return;
-    const v = Math.min(Math.max(time.value, 0), total);
-    const pct = `${(v / max) * 100}%`;
-    const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
-    const track = el.querySelector<HTMLElement>('.MuiSlider-track');
-    const input = el.querySelector<HTMLInputElement>('input');
-    if (thumb && thumb.style.left !== pct) thumb.style.left = pct;
-    if (track && track.style.width !== pct) track.style.width = pct;
-    if (input) {
-      const now = String(v);
-      if (input.getAttribute('aria-valuenow') !== now) {
-        input.setAttribute('aria-valuenow', now);
+  // the exact place between rebuilds, written only when the thumb would move by half a pixel
+  const width = useRef(0);
+  const placed = useRef(-1);
+  const place = useCallback(
+    (force?: unknown) => {
+      const el = root.current;
+      if (!el) return;
+      const v = Math.min(Math.max(time.value, 0), total);
+      const at = Math.round((v / max) * width.current * 2);
+      if (force !== true && width.current > 0 && at === placed.current && v < total && v > 0) return;
+      placed.current = at;
+      const pct = `${(v / max) * 100}%`;
+      const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
+      const track = el.querySelector<HTMLElement>('.MuiSlider-track');
+      const input = el.querySelector<HTMLInputElement>('input');
+      if (thumb && thumb.style.left !== pct) thumb.style.left = pct;
+      if (track && track.style.width !== pct) track.style.width = pct;
+      if (input) {
+        input.setAttribute('aria-valuenow', String(v));
         input.setAttribute('aria-valuetext', `${_fmt(v)} / ${_fmt(total)}`);
       }
-    }
-  }, [time, total, max]);
-  useLayoutEffect(place);
+    },
+    [time, total, max],
+  );
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      width.current = el.clientWidth;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useLayoutEffect(() => place(true));
   useEffect(() => time.subscribe(place), [time, place]);
 
   const onChange = useCallback((_: Event, v: number | number[]) => onSeek(Array.isArray(v) ? v[0] : v), [onSeek]);
