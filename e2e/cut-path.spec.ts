@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { seedStore, shot } from './support';
+import { pinchOut, seedStore, shot } from './support';
 
 // The cut-path simulation through the dev page #cut-path-demo (signed in as admin, whose machine cuts at
 // 12 m/min with a pierce of 0.5 s), pushed through the page route as the drawing page does. Its drawing is the
@@ -46,14 +46,7 @@ async function seekTo(page: Page, steps: number) {
 
 async function pinch(page: Page) {
   const box = (await page.getByTestId('cut-path-drawing').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-  await touch('touchStart', [{ x: cx - 20, y: cy }, { x: cx + 20, y: cy }]);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: cx - 20 - 8 * i, y: cy }, { x: cx + 20 + 8 * i, y: cy }]);
-  await touch('touchEnd', []);
+  await pinchOut(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -1,9 +1,8 @@
-import { useMemo, useState } from 'react';
-import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
+import { useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
 import { Api } from '../../api/api';
-import { buildTheme } from '../../theme';
-import { NavigatorHost, push, wideRoute } from '../../widgets/navigator';
-import { SnackHost } from '../../widgets/snack';
+import { push, wideRoute } from '../../widgets/navigator';
+import { DevShell } from './dev-shell';
 import { CutPathScreen } from '../cut-path/cut-path-screen';
 
 // Development page for the cut path's browser tests and benchmarks until the drawing page opens it: signs in to
@@ -43,15 +42,9 @@ function Root() {
 }
 
 export function CutPathDemo() {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light'), [dark]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorHost>
-        <Root />
-      </NavigatorHost>
-      <SnackHost />
-    </ThemeProvider>
+    <DevShell>
+      <Root />
+    </DevShell>
   );
 }
