@@ -51,7 +51,8 @@ async function main(): Promise<void> {
     .then((tag) => prefetchTable(tag.split(/[-_]/)[0].toLowerCase()))
     .catch(() => {});
   if (import.meta.env.VITE_DEMO === '1') {
-    const { startDemo } = await import('../demo/browser');
+    // the browser tests may call any endpoint family through the hook below
+    const [{ startDemo }] = await Promise.all([import('../demo/browser'), import('./api/families')]);
     await startDemo();
     // demo builds only: the browser tests reach the running services through this
     Object.assign(window, { __morvenda: { Api, L10n, AppTheme } });
