@@ -1,7 +1,7 @@
 // Sign-in, the signed-in user, account deletion, the wake-up call, the app's update information and the sign-in
 // page's showcase: all that a signed-out start needs of the client.
 import { tr } from '../l10n/l10n';
-import { User } from '../models/account';
+import type { User } from '../models/account';
 import type { HttpResponse } from '../platform';
 import { ApiException } from './api-exception';
 import { APP_VERSION, type ApiCore, type Constructor, idSeg, jsonObjects } from './client';
@@ -54,7 +54,9 @@ export function SessionMixin<T extends Constructor<ApiCore>>(Base: T) {
     }
 
     async me(): Promise<User> {
-      return User.fromJson(await this._plain('GET', this._url('/auth/me')));
+      // the account records come with the home shell; a signed-out start does without them
+      const [json, { User }] = await Promise.all([this._plain('GET', this._url('/auth/me')), import('../models/account')]);
+      return User.fromJson(json);
     }
 
     async changePassword(oldPassword: string, newPassword: string): Promise<void> {
