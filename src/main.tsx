@@ -1,12 +1,7 @@
 import './l10n/early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/700.css';
+import './fonts.css';
 import { setPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device-platform';
 import { L10n } from './l10n/l10n';
