@@ -1,4 +1,4 @@
-import './l10n/early';
+import { pageStartLang } from './l10n/early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
@@ -40,11 +40,14 @@ async function startReporter(): Promise<void> {
 async function main(): Promise<void> {
   // 1. the device layer (and, in demo builds only, the fake server before any request)
   setPlatform(createDevicePlatform);
-  // the device language's table loads while the stored choice is still being read (most starts keep it)
-  platform()
-    .device.locale()
-    .then((tag) => prefetchTable(tag.split(/[-_]/)[0].toLowerCase()))
-    .catch(() => {});
+  // without the page's own choice, the device language's table loads while the stored choice is still being
+  // read (most starts keep it)
+  if (pageStartLang === null) {
+    platform()
+      .device.locale()
+      .then((tag) => prefetchTable(tag.split(/[-_]/)[0].toLowerCase()))
+      .catch(() => {});
+  }
   if (import.meta.env.VITE_DEMO === '1') {
     // the browser tests may call any endpoint family through the hook below
     const [{ startDemo }] = await Promise.all([import('../demo/browser'), import('./api/families')]);
