@@ -9,6 +9,7 @@ import { markFirstScreen } from './lib/first-screen';
 import { SnackHost } from './widgets/snack';
 import { preloadable } from './lib/preloadable';
 import { LoginScreen } from './screens/login/login-screen';
+import { prefetchShowcase } from './screens/login/showcase';
 
 // The sign-in screen comes with the entry; the home shell is a chunk of its own, so a signed-out start neither
 // loads nor evaluates it before the first screen. A signed-out start fetches it once that screen is up, so a
@@ -53,6 +54,8 @@ export function App() {
   const settle = useCallback((v: boolean) => {
     if (first.current) {
       first.current = false;
+      // the sign-in screen's drawings are its largest paint: asked for before the screen renders
+      if (!v) prefetchShowcase();
       setLoggedIn(v);
     } else startTransition(() => setLoggedIn(v));
   }, []);

@@ -317,8 +317,9 @@ describe('CenterCarousel', () => {
 describe('CenterCarousel on the compositor', () => {
   interface Flown {
     el: HTMLElement;
-    frames: { transform: string; opacity: string }[];
+    frames: { offset: number; transform: string; opacity: string }[];
     duration: number;
+    easing: string;
     cancelled: boolean;
   }
   let flown: Flown[] = [];
@@ -330,7 +331,7 @@ describe('CenterCarousel on the compositor', () => {
       value: function (this: HTMLElement, frames: Flown['frames'], options: KeyframeAnimationOptions) {
         const started = Date.now();
         const duration = Number(options.duration);
-        const entry: Flown = { el: this, frames, duration, cancelled: false };
+        const entry: Flown = { el: this, frames, duration, easing: String(options.easing), cancelled: false };
         flown.push(entry);
         const animation = {
           onfinish: null as null | (() => void),
@@ -361,12 +362,17 @@ describe('CenterCarousel on the compositor', () => {
     const before = page(1501).style.transform;
     wait(4000);
     const own = flown.find((f) => f.el === page(1501))!;
-    expect(own.duration).toBe(450);
-    expect(own.frames.length).toBeGreaterThan(20);
-    expect(own.frames[0].transform).toBe(before);
-    expect(own.frames[own.frames.length - 1]).toEqual({ transform: 'translate3d(93px, 0, 0) scale(1)', opacity: '1' });
-    // eased: most of the way is done early
-    expect(xOf(own.frames[Math.floor(own.frames.length / 2)].transform)).toBeLessThan(left + 226 * 0.2);
+    expect(own).toMatchObject({ duration: 450, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' });
+    expect(own.frames).toEqual([
+      { offset: 0, transform: before, opacity: '0.6' },
+      { offset: 1, transform: 'translate3d(93px, 0, 0) scale(1)', opacity: '1' },
+    ]);
+    // the page coming in bends where its shift stops growing, half-way: a keyframe there, straight between
+    const next = flown.find((f) => f.el === page(1502))!.frames;
+    expect(next.map((f) => f.offset)).toEqual([0, 0.5, 1]);
+    const look = pageLook(1502, 1500.5, ITEM_W);
+    expect(xOf(next[1].transform)).toBeCloseTo(left + 1.5 * 226 + look.shift, 6);
+    expect(next[1].opacity).toBe(String(look.opacity));
     wait(200);
     // nothing is written per frame: the page keeps its style of the start until the move has landed
     expect(page(1501).style.transform).toBe(before);

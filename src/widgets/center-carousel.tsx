@@ -107,8 +107,21 @@ function drawnAt(page: number, p: number, l: Layout, itemWidth: number): { trans
   return { transform: `translate3d(${x}px, 0, 0) scale(${look.scale})`, opacity: String(look.opacity) };
 }
 
-/** Keyframes per display frame or so; the compositor interpolates between them in straight lines. */
-const KEYFRAME_MS = 16;
+/** easeOutCubic as the compositor's timing function. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * The positions of a move from `from` to `to` where page `page`'s look bends (it is straight in the position
+ * between them), as shares of the way.
+ */
+function bends(page: number, from: number, to: number): number[] {
+  const out = [0, 1];
+  for (const d of [-1.5, -1, 0, 1, 1.5]) {
+    const k = (page - d - from) / (to - from);
+    if (k > 0 && k < 1) out.push(k);
+  }
+  return out.sort((a, b) => a - b);
+}
 
 /** A move handed to the compositor. */
 interface Flight {
@@ -241,10 +254,12 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       if (!f) return;
       flight.current = null;
       if (f.midway !== null) clearTimeout(f.midway);
-      const t = atEnd ? f.ms : Number(f.animations[0]?.currentTime ?? f.ms);
-      const k = f.ms <= 0 ? 1 : clamp(t / f.ms, 0, 1);
+      // the share of the way as the compositor has drawn it
+      const progress = f.animations[0]?.effect?.getComputedTiming().progress;
+      const t = Number(f.animations[0]?.currentTime ?? f.ms);
+      const k = atEnd ? 1 : typeof progress === 'number' ? progress : easeOutCubic(f.ms <= 0 ? 1 : clamp(t / f.ms, 0, 1));
       // the inline styles first, so cancelling the held last frame shows the same picture
-      setPos(f.from + (f.to - f.from) * easeOutCubic(k));
+      setPos(f.from + (f.to - f.from) * k);
       for (const a of f.animations) a.cancel();
       if (atEnd) follow(true);
     },
@@ -276,8 +291,6 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       const target = clamp(to, 0, Math.max(0, total - 1));
       const l = layoutRef.current;
       if (l && ms > 0 && canAnimate(root.current)) {
-        const steps = Math.max(2, Math.ceil(ms / KEYFRAME_MS));
-        const at = Array.from({ length: steps + 1 }, (_, i) => from + (target - from) * easeOutCubic(i / steps));
         const band = bandOf(l.fraction);
         const animations: Animation[] = [];
         for (const [el, s] of slots.current) {
@@ -287,8 +300,12 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
             el.style.visibility = '';
             s.parked = false;
           }
-          const frames = at.map((p) => drawnAt(s.page, p, l, itemWidthRef.current));
-          animations.push(el.animate(frames, { duration: ms, easing: 'linear', fill: 'forwards' }));
+          // the easing is the whole move's; between the bends the look is straight in the way gone
+          const frames = bends(s.page, from, target).map((k) => ({
+            offset: k,
+            ...drawnAt(s.page, from + (target - from) * k, l, itemWidthRef.current),
+          }));
+          animations.push(el.animate(frames, { duration: ms, easing: EASE_OUT_CUBIC, fill: 'forwards' }));
         }
         const f: Flight = { from, to: target, ms, animations, midway: null };
         // the centred page changes when the pager passes half-way to the target, as when drawn frame by frame
@@ -303,6 +320,13 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
           }, t);
         }
         flight.current = f;
+        // the built pages move along now, while the pages that change are off the carousel, so the landing
+        // needs no render
+        const page = Math.round(target);
+        if (page !== centreRef.current) {
+          centreRef.current = page;
+          setCentre(page);
+        }
         const last = animations[animations.length - 1];
         if (last) {
           last.onfinish = () => {

@@ -129,6 +129,17 @@ function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; rati
   );
 }
 
+// asked for as soon as start-up knows no one is signed in, before the screen has rendered; the first view
+// takes it, any later view asks anew
+let early: Promise<Item[]> | null = null;
+
+/** Starts the first view's request for the drawings ahead of its render. */
+export function prefetchShowcase(): void {
+  if (early) return;
+  early = Api.instance.showcase();
+  early.catch(() => {});
+}
+
 /** Three drawings from the server; gone when the list is empty or cannot be had. */
 export function Showcase() {
   const mv = useMv();
@@ -141,7 +152,9 @@ export function Showcase() {
     // once per view, also when an effect runs twice
     if (started.current) return;
     started.current = true;
-    Api.instance.showcase().then(
+    const request = early ?? Api.instance.showcase();
+    early = null;
+    request.then(
       (list) => {
         if (alive()) setItems(list);
       },
