@@ -383,13 +383,15 @@ describe('CenterCarousel on the compositor', () => {
     expect(centred()).toEqual({ page: 1501, item: 1 });
   });
 
-  it('passes the centre to the next page half-way, as when drawn frame by frame', () => {
+  it('passes the centre to the next page when the move lands', () => {
     mount(3);
-    wait(4000 + 80);
+    wait(4000 + 440);
     expect(centred().page).toBe(1500);
-    wait(20);
+    expect(page(1501).firstElementChild!.hasAttribute('inert')).toBe(true);
+    wait(10);
     expect(centred().page).toBe(1501);
     expect(page(1500).firstElementChild!.hasAttribute('inert')).toBe(true);
+    expect(page(1501).firstElementChild!.hasAttribute('inert')).toBe(false);
   });
 
   it('a touch during the move holds the pages where they are', () => {

@@ -129,8 +129,6 @@ interface Flight {
   to: number;
   ms: number;
   animations: Animation[];
-  /** When the centred page changes to the target, part-way through. */
-  midway: ReturnType<typeof setTimeout> | null;
 }
 
 function canAnimate(el: Element | null): boolean {
@@ -253,7 +251,6 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       const f = flight.current;
       if (!f) return;
       flight.current = null;
-      if (f.midway !== null) clearTimeout(f.midway);
       // the share of the way as the compositor has drawn it
       const progress = f.animations[0]?.effect?.getComputedTiming().progress;
       const t = Number(f.animations[0]?.currentTime ?? f.ms);
@@ -307,18 +304,9 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
           }));
           animations.push(el.animate(frames, { duration: ms, easing: EASE_OUT_CUBIC, fill: 'forwards' }));
         }
-        const f: Flight = { from, to: target, ms, animations, midway: null };
-        // the centred page changes when the pager passes half-way to the target, as when drawn frame by frame
-        const start = Math.round(from);
-        if (start !== Math.round(target)) {
-          const e = (start + Math.sign(target - from) * 0.5 - from) / (target - from);
-          const t = (1 - Math.cbrt(1 - clamp(e, 0, 1))) * ms;
-          f.midway = setTimeout(() => {
-            f.midway = null;
-            setCurrent(Math.round(target));
-            markSlots();
-          }, t);
-        }
+        // the centred page changes when the move lands: a change of marks restyles both pages, which would
+        // cost the main thread a frame of its own mid-way
+        const f: Flight = { from, to: target, ms, animations };
         flight.current = f;
         // the built pages move along now, while the pages that change are off the carousel, so the landing
         // needs no render
@@ -345,7 +333,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       };
       anim.current = requestAnimationFrame(frame);
     },
-    [follow, land, markSlots, setCurrent, setPos, stop, total],
+    [follow, land, setPos, stop, total],
   );
 
   /** Brings a page to the centre; nothing before the first layout. */
