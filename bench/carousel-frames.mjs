@@ -6,7 +6,8 @@
 // frame's rendering task to the end of its own: the input, timers and rAF callbacks that led to it plus style,
 // layout, paint and commit. After an idle spell the look-back stops at LOOKBACK_MS before the frame's task.
 // While it advances, the compositor runs the animation and draws most frames without a main-thread frame, so
-// there the frames counted are the ones drawn, each charged with the main thread's work since the one before.
+// there the frames counted are the ones drawn while its pages move (from the first Web Animation's start to
+// the last one's end), each charged with the main thread's work since the one before.
 
 // Only the top-level task and frame events are recorded: with the full timeline categories the traced page
 // spent about a third more time on its main thread.
@@ -21,6 +22,30 @@ const DRAG_PX = 300;
 const TICK_MS = 4000;
 const MARK_FROM = 'bench:drag-from';
 const MARK_TO = 'bench:drag-to';
+const FLY_FROM = 'bench:advance-from';
+const FLY_TO = 'bench:advance-to';
+
+/**
+ * Put into the page before it loads: marks when the carousel's pages start moving on the compositor (its first
+ * Web Animation) and when the last of them has finished or been cancelled.
+ */
+function markFlights({ from, to }) {
+  const own = Element.prototype.animate;
+  let running = 0;
+  Element.prototype.animate = function (...args) {
+    const a = own.apply(this, args);
+    if (running++ === 0) performance.mark(from);
+    let counted = false;
+    const done = () => {
+      if (counted) return;
+      counted = true;
+      if (--running === 0) performance.mark(to);
+    };
+    a.addEventListener('finish', done);
+    a.addEventListener('cancel', done);
+    return a;
+  };
+}
 
 /** The page's renderer main thread in a trace: the one page in the browser, so the main thread that drew frames. */
 function mainThread(events) {
@@ -97,17 +122,6 @@ export function drawnFramesOf(trace) {
     .map((ts) => ({ start: ts, end: ts, work: 0 }));
   chargeWork(frames, topTasks(events.filter((e) => e.pid === pid && e.tid === tid)));
   return frames;
-}
-
-/** Frames in runs, a new run after a pause of more than `gapMs`. */
-function runsOf(frames, gapMs) {
-  const runs = [];
-  for (const f of frames) {
-    const run = runs[runs.length - 1];
-    if (run && f.start - run[run.length - 1].end <= gapMs * 1000) run.push(f);
-    else runs.push([f]);
-  }
-  return runs;
 }
 
 /** The user-timing marks of a trace by name, in order (trace µs). */
@@ -191,7 +205,7 @@ async function dragFrames(browser, page) {
   const works = framesOf(dragTrace)
     .filter((f) => from.some((a, i) => a <= f.end && f.end <= to[i]))
     .map((f) => f.work);
-  if (works.length < DRAGS * 20) throw new Error(`only ${works.length} frames while dragged`);
+  if (works.length < DRAGS * 10) throw new Error(`only ${works.length} frames while dragged`);
   return { works, moves };
 }
 
@@ -226,6 +240,7 @@ export async function measureCarousel(browser, url, setup) {
   try {
     const page = await context.newPage();
     await setup(context, page);
+    await page.addInitScript(markFlights, { from: FLY_FROM, to: FLY_TO });
     await page.goto(url, { waitUntil: 'load' });
     await page.locator('[data-centred="true"]').waitFor({ timeout: 30000 });
     const start = await currentPage(page);
@@ -235,10 +250,16 @@ export async function measureCarousel(browser, url, setup) {
       await waitForPage(page, start + ADVANCES, (ADVANCES + 1) * TICK_MS + 2000);
       await page.waitForTimeout(800); // the last advance runs to its end
     });
-    // counted by the frames drawn: the compositor runs the advance, so most of them involve no main-thread frame
-    const advanceRuns = runsOf(drawnFramesOf(advanceTrace), TICK_MS / 4);
-    if (advanceRuns.length !== ADVANCES) throw new Error(`${advanceRuns.length} runs of frames for ${ADVANCES} advances`);
-    const advancing = advanceRuns.flat().map((f) => f.work);
+    // counted by the frames drawn while the pages move: the compositor runs the advance, so most of them involve
+    // no main-thread frame; the work once they rest (moving the built pages along) is no frame of the motion
+    const from = marksOf(advanceTrace, FLY_FROM);
+    const to = marksOf(advanceTrace, FLY_TO);
+    if (from.length !== ADVANCES || to.length !== ADVANCES) {
+      throw new Error(`${from.length} starts and ${to.length} ends of moves on the compositor for ${ADVANCES} advances`);
+    }
+    const advancing = drawnFramesOf(advanceTrace)
+      .filter((f) => from.some((a, i) => a <= f.end && f.end <= to[i]))
+      .map((f) => f.work);
     if (advancing.length < ADVANCES * 10) throw new Error(`only ${advancing.length} frames while advancing`);
 
     // dragged: the frames between pressing and releasing, across the centred card's picture

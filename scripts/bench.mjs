@@ -5,7 +5,8 @@
 // It exits with 1 when a figure is over its limit, with 2 when a build or a measurement failed, else 0.
 //
 // BENCH_RUNS: cold loads of each page, default 15 (at least 5); BENCH_THROTTLED_RUNS: loads under slow 4G,
-// default 7 (at least 3); BENCH_CAROUSEL_RUNS: default 3; BENCH_REUSE=1 measures the previous run's builds again.
+// default 7 (at least 3); BENCH_CAROUSEL_RUNS: default 3; BENCH_REUSE=1 measures the previous run's builds again;
+// BENCH_ONLY=startFigures,carouselFigures runs only the benches named.
 //
 // Adding a figure: write a function `async (ctx) => [figure(...), …]` (here or in a module of bench/) and add it
 // to BENCHES at the bottom. `ctx` holds the browser, the build folders, `serve`, `prepare` and `pairs`.
@@ -396,8 +397,10 @@ const browser = await chromium.launch({
 const ctx = { browser, app: join(outDir, 'app'), bare: join(outDir, 'bare'), demo: join(outDir, 'demo'), serve, prepare, pairs, notes: [] };
 const rows = [];
 let broken = false;
+// BENCH_ONLY=carouselFigures,weightFigures runs only those
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 try {
-  for (const bench of BENCHES) {
+  for (const bench of BENCHES.filter((b) => only.length === 0 || only.includes(b.name))) {
     try {
       rows.push(...(await bench(ctx)));
     } catch (e) {

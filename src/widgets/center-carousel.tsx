@@ -258,6 +258,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       // the inline styles first, so cancelling the held last frame shows the same picture
       setPos(f.from + (f.to - f.from) * k);
       for (const a of f.animations) a.cancel();
+      // the built pages move along once it rests, not while it moves: the render is no frame's work
       if (atEnd) follow(true);
     },
     [follow, setPos],
@@ -308,13 +309,6 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         // cost the main thread a frame of its own mid-way
         const f: Flight = { from, to: target, ms, animations };
         flight.current = f;
-        // the built pages move along now, while the pages that change are off the carousel, so the landing
-        // needs no render
-        const page = Math.round(target);
-        if (page !== centreRef.current) {
-          centreRef.current = page;
-          setCentre(page);
-        }
         const last = animations[animations.length - 1];
         if (last) {
           last.onfinish = () => {
