@@ -20,7 +20,12 @@ const server = setupServer(
   http.get(`${base}/custom-orders/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/app-info`, () => HttpResponse.json({})),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // the app fetches the home shell ahead of a sign-in; here its first load (a large module tree to transform)
+  // is not timed by a test's wait
+  await import('./screens/home/home-screen');
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
