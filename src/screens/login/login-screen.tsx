@@ -200,8 +200,9 @@ function revealFields(block: HTMLElement, first: HTMLElement | null): void {
   let box = block.parentElement;
   while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
   const room = box?.clientHeight ?? window.innerHeight;
-  if (block.getBoundingClientRect().height <= room) block.scrollIntoView({ block: 'nearest' });
-  else (first ?? block).scrollIntoView({ block: 'start' });
+  // (a page without layout, as in tests, has nothing to scroll)
+  if (block.getBoundingClientRect().height <= room) block.scrollIntoView?.({ block: 'nearest' });
+  else (first ?? block).scrollIntoView?.({ block: 'start' });
 }
 
 /** The start screen while no one is signed in: look around, sign in, register, recover, switch language. */
