@@ -7,18 +7,18 @@ import { Api } from '../../api/api';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { AppTheme, buildTheme } from '../../theme';
-import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from '../../widgets/first-run/first-run-sheets';
-import { maybeShowUpdate } from '../../widgets/first-run/update-prompt';
+import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from './first-run/first-run-sheets';
+import { maybeShowUpdate } from './first-run/update-prompt';
 import { NavigatorHost, navigationDepth, push, resetNavigation, wideRoute } from '../../widgets/navigator';
 import { openPriceCard } from '../../widgets/open-price-card';
 import { HomeScreen } from './home-screen';
 
-vi.mock('../../widgets/first-run/first-run-sheets', () => ({
+vi.mock('./first-run/first-run-sheets', () => ({
   maybeAskWho: vi.fn(),
   maybeAskNotify: vi.fn(),
   maybeShowIosHint: vi.fn(),
 }));
-vi.mock('../../widgets/first-run/update-prompt', () => ({ maybeShowUpdate: vi.fn() }));
+vi.mock('./first-run/update-prompt', () => ({ maybeShowUpdate: vi.fn() }));
 
 // Pages that show whether they are the active page.
 vi.mock('../help/help-screen', async () => {
