@@ -65,28 +65,30 @@ test('the wide hero takes 5 shares of the width and the form 4', async ({ page }
   }
 });
 
-test('phone brand bar: the wordmark sits on the bar\'s middle like its icons; its language menu has entries 48 high', async ({ page }, info) => {
-  test.skip(info.project.name !== 'phone', 'the brand bar is the phone header');
-  await seedStore(page, RETURNING);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  await input(page, 'Login yoki email').fill('buyer');
-  await input(page, 'Parol').fill('buyer123');
-  await page.getByTestId('login-submit').click();
-  const bar = page.getByTestId('brand-bar');
-  await expect(bar).toBeVisible();
-  const middles = await bar.evaluate((el) => {
-    const mid = (e: Element) => {
-      const b = e.getBoundingClientRect();
-      return (b.top + b.bottom) / 2;
-    };
-    const mark = el.querySelector('img')!;
-    return { bar: mid(el), mark: mid(mark), name: mid(mark.nextElementSibling!), icon: mid(el.querySelector('button svg')!) };
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme}: the phone brand bar's wordmark sits on the bar's middle like its icons; its language entries are 48 high`, async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'the brand bar is the phone header');
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Login bilan kirish' }).click();
+    await input(page, 'Login yoki email').fill('buyer');
+    await input(page, 'Parol').fill('buyer123');
+    await page.getByTestId('login-submit').click();
+    const bar = page.getByTestId('brand-bar');
+    await expect(bar).toBeVisible();
+    const middles = await bar.evaluate((el) => {
+      const mid = (e: Element) => {
+        const b = e.getBoundingClientRect();
+        return (b.top + b.bottom) / 2;
+      };
+      const mark = el.querySelector('img')!;
+      return { bar: mid(el), mark: mid(mark), name: mid(mark.nextElementSibling!), icon: mid(el.querySelector('button svg')!) };
+    });
+    expect(Math.abs(middles.mark - middles.bar)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(middles.name - middles.bar)).toBeLessThanOrEqual(1);
+    expect(Math.abs(middles.icon - middles.bar)).toBeLessThanOrEqual(0.5);
+    await shot(page, `home-brand-bar-${scheme}`, info.project.name);
+    await page.getByTestId('brand-lang').click();
+    expect(await menuHeights(page)).toEqual(Array(8).fill(48));
   });
-  expect(Math.abs(middles.mark - middles.bar)).toBeLessThanOrEqual(0.5);
-  expect(Math.abs(middles.name - middles.bar)).toBeLessThanOrEqual(1);
-  expect(Math.abs(middles.icon - middles.bar)).toBeLessThanOrEqual(0.5);
-  await shot(page, 'home-brand-bar', info.project.name);
-  await page.getByTestId('brand-lang').click();
-  expect(await menuHeights(page)).toEqual(Array(8).fill(48));
-});
+}
