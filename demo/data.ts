@@ -1,4 +1,5 @@
-// The demo's in-memory data set, seeded afresh at every start (and for every test through `resetDb`).
+// The demo's in-memory data set, seeded afresh at every start (and for every test through `resetDb`); in the
+// browser demo/persist.ts keeps it across page reloads.
 //
 // Sign-ins: buyer / buyer123 (buyer, free plan), designer / designer123 (author), admin / admin123 (admin, VIP).
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
@@ -432,39 +433,6 @@ function seedUsers(): DemoUser[] {
   ];
 }
 
-// Tokens survive a page reload in the browser (the data set itself starts afresh), so a reload does not sign out.
-const SESSIONS_KEY = 'morvenda-demo-sessions';
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function loadSessions(): Map<string, number> {
-  try {
-    const text = storage()?.getItem(SESSIONS_KEY);
-    const list: unknown = text ? JSON.parse(text) : [];
-    const map = new Map<string, number>();
-    if (Array.isArray(list)) {
-      for (const e of list) if (Array.isArray(e) && typeof e[0] === 'string' && Number.isSafeInteger(e[1])) map.set(e[0], e[1]);
-    }
-    return map;
-  } catch {
-    return new Map();
-  }
-}
-
-export function saveSessions(): void {
-  try {
-    storage()?.setItem(SESSIONS_KEY, JSON.stringify([...db.sessions]));
-  } catch {
-    // a full or missing storage only costs the sign-in at the next reload
-  }
-}
-
 export function seed(now = Date.now()): DemoDb {
   const designs = seedDesigns(now);
   const newest = designs
@@ -494,7 +462,7 @@ export function seed(now = Date.now()): DemoDb {
     });
   return {
     users: seedUsers(),
-    sessions: loadSessions(),
+    sessions: new Map(),
     designs,
     reviews,
     notifications: seedNotifications(now, newest),
@@ -548,10 +516,5 @@ export const db: DemoDb = seed();
 
 /** Starts the data set afresh (tests); forgets every issued token. */
 export function resetDb(now?: number): void {
-  try {
-    storage()?.removeItem(SESSIONS_KEY);
-  } catch {
-    // nothing stored
-  }
   Object.assign(db, seed(now));
 }

@@ -14,7 +14,7 @@ import { prefetchTable } from './l10n/tables';
 import { Money } from './money';
 import { AppTheme } from './theme';
 import { Api } from './api/api';
-import { APP_VERSION } from './api/client';
+import { APP_VERSION } from './version';
 import { App, prefetchHome } from './app';
 import { afterFirstScreen } from './lib/first-screen';
 import { prefetchOverlays } from './widgets/navigator';

@@ -62,6 +62,27 @@ describe('LoginScreen', () => {
   });
 
   it.each([
+    [false, 'Login yoki email'],
+    [true, 'Login'],
+  ])('opening the fields (registration: %s) brings them into view and focuses "%s"', async (register, label) => {
+    authServer();
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      const { user } = open();
+      await showFields(user, register);
+      await waitFor(() => expect(field(label)).toHaveFocus());
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled.mock.contexts[0]).toBe(screen.getByTestId('login-fields').parentElement);
+      // toggling the mode later moves nothing
+      await user.click(screen.getByRole('button', { name: register ? 'Akkauntim bor' : "Ro'yxatdan o'tish" }));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
+  it.each([
     ['sign-in, empty login', false, '', '', 'secret1'],
     ['sign-in, login of spaces', false, '   ', '', 'secret1'],
     ['sign-in, empty password', false, 'buyer', '', ''],
