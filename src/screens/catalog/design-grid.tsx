@@ -1,0 +1,139 @@
+// The catalog grid, windowed: only the rows near the scrolled view are in the page, so thousands of loaded
+// drawings cost no more to scroll than a few dozen. Rows have one fixed height (the cells' shape is fixed),
+// so the window follows from the scroll offset alone.
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { Design } from '../../models/catalog';
+import type { GridShape } from './catalog-query';
+
+/** Rows kept above and below the view, as a share of the view's height. */
+const OVERSCAN = 0.75;
+/** Cells shown before the grid knows its width (a layout-less document). */
+const UNMEASURED_CELLS = 96;
+
+interface Props {
+  designs: readonly Design[];
+  shape: GridShape;
+  /** The scrolling element the grid sits in. */
+  scroller: () => HTMLElement | null;
+  cell: (design: Design) => ReactNode;
+}
+
+interface Window {
+  first: number;
+  last: number;
+}
+
+export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, cell }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  const [win, setWin] = useState<Window>({ first: 0, last: 0 });
+  const { columns, gap, side } = shape;
+  const rows = Math.ceil(designs.length / columns);
+  const inner = width === null ? 0 : Math.max(0, width - 2 * side);
+  const cellW = (inner - (columns - 1) * gap) / columns;
+  const cellH = cellW > 0 ? cellW / shape.aspect : 0;
+  const rowH = cellH + gap;
+
+  // a hidden page measures 0: it keeps its last width rather than laying out again
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      setWidth((old) => (w > 0 || old === null ? w : old));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const update = useCallback(() => {
+    const sc = scroller();
+    const el = box.current;
+    if (!sc || !el || rowH <= 0) return;
+    const view = sc.clientHeight;
+    if (view <= 0) return; // hidden: keep the window it had
+    const top = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + shape.top;
+    const from = -top - view * OVERSCAN;
+    const to = -top + view * (1 + OVERSCAN);
+    const first = Math.max(0, Math.floor(from / rowH));
+    const last = Math.min(rows, Math.max(first, Math.ceil(to / rowH)));
+    setWin((w) => (w.first === first && w.last === last ? w : { first, last }));
+  }, [scroller, rowH, rows, shape.top]);
+
+  useLayoutEffect(() => {
+    update();
+    const sc = scroller();
+    if (!sc) return;
+    sc.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      sc.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [scroller, update]);
+
+  const padding = `${shape.top}px ${side}px ${shape.bottom}px`;
+
+  if (width === 0) {
+    // no layout to measure: a plain grid of the first cells
+    return (
+      <Box ref={box} data-testid="design-grid" sx={{ p: padding, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gap}px` }}>
+        {designs.slice(0, UNMEASURED_CELLS).map((d) => (
+          <Box key={d.id} sx={{ aspectRatio: String(shape.aspect) }}>
+            {cell(d)}
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  const out: ReactNode[] = [];
+  if (cellH > 0) {
+    for (let r = win.first; r < Math.min(win.last, rows); r++) {
+      out.push(
+        <Row key={r} top={shape.top + r * rowH} side={side} height={cellH} columns={columns} gap={gap}>
+          {designs.slice(r * columns, (r + 1) * columns).map((d) => (
+            <Box key={d.id} sx={{ minWidth: 0, height: '100%' }}>
+              {cell(d)}
+            </Box>
+          ))}
+        </Row>,
+      );
+    }
+  }
+  const height = rows > 0 && cellH > 0 ? rows * cellH + (rows - 1) * gap : 0;
+  return (
+    <Box
+      ref={box}
+      data-testid="design-grid"
+      data-rows={rows}
+      sx={{ position: 'relative', boxSizing: 'content-box', height: `${height}px`, pt: `${shape.top}px`, pb: `${shape.bottom}px` }}
+    >
+      {out}
+    </Box>
+  );
+});
+
+function Row({ top, side, height, columns, gap, children }: { top: number; side: number; height: number; columns: number; gap: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: side,
+        right: side,
+        top: 0,
+        height,
+        transform: `translateY(${top}px)`,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: gap,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
