@@ -169,7 +169,8 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
           )}
         </Box>
         <Tooltip title={favorite ? tr('Sevimlilardan olib tashlash') : tr("Sevimlilarga qo'shish")}>
-          <span style={{ position: 'absolute', right: 2, top: 2 }}>
+          {/* a busy heart lets taps through to this wrapper: they must not reach the card */}
+          <span style={{ position: 'absolute', right: 2, top: 2 }} onClick={(ev) => ev.stopPropagation()}>
             <IconButton
               size="small"
               disabled={busy}

@@ -132,7 +132,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
       if (!alive() || g !== gen.current) return;
       st.designs = list;
       st.hasMore = m === 0 && list.length >= PAGE_SIZE;
-      scrollEl.current?.scrollTo({ top: 0 });
+      if (scrollEl.current) scrollEl.current.scrollTop = 0;
     } catch (e) {
       if (!alive() || g !== gen.current) return;
       st.error = messageOf(e);
