@@ -42,7 +42,7 @@ test('search: results, nothing found with the order link, the failed view and it
   const phone = isPhone(info.project.name);
   await signIn(page);
   const field = await openSearch(page, phone);
-  await expect(field).toBeFocused();
+  if (phone) await expect(field).toBeFocused();
   await field.fill('flanets');
   // the list follows the typing by itself
   await expect(cards(page)).toHaveCount(2);

@@ -138,6 +138,8 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
           overflow: 'hidden',
           bgcolor: THUMB_GROUND,
           p: '8px',
+          // the picture's own letterbox shows the ground, not the image's loading tint
+          '& img': { bgcolor: 'transparent' },
         }}
       >
         <NetImage
@@ -145,7 +147,6 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
           auth
           alt={d.title}
           fit="contain"
-          sx={{ bgcolor: 'transparent' }}
           placeholder={<Box aria-hidden="true" sx={{ width: '100%', height: '100%' }} />}
           error={
             <Box data-image-state="error" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>

@@ -4,7 +4,7 @@ import { Api } from '../../api/api';
 import { ApiException } from '../../api/api-exception';
 import { apiUrl } from '../../api/client';
 import type { DesignQuery } from '../../api/catalog';
-import { Design, Facets } from '../../models/catalog';
+import { Design, type Facets } from '../../models/catalog';
 import { Money } from '../../money';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
@@ -31,9 +31,6 @@ function design(id: number, title = `Chizma ${id}`): Design {
   });
 }
 const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => design(from + i));
-const facets = (count: number) =>
-  Facets.fromJson({ shapes: [{ id: 'round', label: 'Dumaloq', count }], complexities: [], price_tiers: [], sorts: [{ id: 'new', label: 'Yangilari' }] });
-
 interface Pending<T> {
   resolve: (v: T) => void;
   reject: (e: unknown) => void;
