@@ -263,4 +263,8 @@ const notes = [
   `  advancing: ${carousel.advancing.frames} frames over ${carousel.advances} automatic advances`,
 ];
 for (const line of notes) console.log(line);
+// the catalog grid with 24 and 2,400 drawings loaded
+const { benchCatalog } = await import('../bench/catalog-scroll.mjs');
+const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+failed = (await benchCatalog({ root, outDir: join(outDir, 'catalog'), serve, launch })) || failed;
 process.exit(failed ? 1 : 0);

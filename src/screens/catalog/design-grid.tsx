@@ -1,7 +1,7 @@
 // The catalog grid, windowed: only the rows near the scrolled view are in the page, so thousands of loaded
 // drawings cost no more to scroll than a few dozen. Rows have one fixed height (the cells' shape is fixed),
 // so the window follows from the scroll offset alone.
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { Design } from '../../models/catalog';
 import type { GridShape } from './catalog-query';
@@ -50,29 +50,51 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
     return () => ro.disconnect();
   }, []);
 
+  // where the grid starts in the scrolled content, measured after each render (what stands above it may change)
+  // (read with the next look, when the frame lays the page out anyway)
+  const offset = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    offset.current = null;
+  });
+
   const update = useCallback(() => {
     const sc = scroller();
     const el = box.current;
     if (!sc || !el || rowH <= 0) return;
     const view = sc.clientHeight;
     if (view <= 0) return; // hidden: keep the window it had
-    const top = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + shape.top;
+    offset.current ??= el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
+    const top = offset.current + shape.top - sc.scrollTop;
     const from = -top - view * OVERSCAN;
     const to = -top + view * (1 + OVERSCAN);
     const first = Math.max(0, Math.floor(from / rowH));
     const last = Math.min(rows, Math.max(first, Math.ceil(to / rowH)));
-    setWin((w) => (w.first === first && w.last === last ? w : { first, last }));
+    // rows entering the window are built in slices between frames, so a fast scroll or a jump never holds the
+    // page for long; the rows kept ahead of the view cover the time that takes
+    startTransition(() => setWin((w) => (w.first === first && w.last === last ? w : { first, last })));
   }, [scroller, rowH, rows, shape.top]);
 
+  // at most one look per frame, read when the frame is drawn rather than in the middle of the scroll events
+  const frame = useRef(0);
   useLayoutEffect(() => {
     update();
     const sc = scroller();
     if (!sc) return;
-    sc.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    const schedule = () => {
+      if (!frame.current) {
+        frame.current = requestAnimationFrame(() => {
+          frame.current = 0;
+          update();
+        });
+      }
+    };
+    sc.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
     return () => {
-      sc.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      sc.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
     };
   }, [scroller, update]);
 
@@ -131,6 +153,8 @@ function Row({ top, side, height, columns, gap, children }: { top: number; side:
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         columnGap: gap,
+        // a row's layout and paint stay inside it
+        contain: 'layout paint',
       }}
     >
       {children}

@@ -100,7 +100,12 @@ async function mount(props: { saved?: boolean; mode?: number; brandBar?: boolean
 /** Answers the oldest open catalog request at `i`. */
 const answer = (i: number, list: Design[]) => act(async () => asked[i].answer.resolve(list));
 const fail = (i: number, e: unknown) => act(async () => asked[i].answer.reject(e));
-const scrollList = () => act(async () => void fireEvent.scroll(screen.getByTestId('pull-refresh')));
+/** A scroll, and the frame in which the list looks at its offsets. */
+const scrollList = () =>
+  act(async () => {
+    fireEvent.scroll(screen.getByTestId('pull-refresh'));
+    await new Promise<void>((done) => requestAnimationFrame(() => done()));
+  });
 const cards = () => screen.queryAllByTestId('design-card').map((c) => Number(c.getAttribute('data-design-id')));
 
 describe('loading and paging', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
@@ -383,9 +383,10 @@ function getScroller(ref: { current: HTMLElement | null }): () => HTMLElement | 
   return g;
 }
 
-function Cell({ design, open, onFavorite }: { design: Design; open: (d: Design) => Promise<void>; onFavorite?: (d: Design, on: boolean) => void }) {
+/** One grid cell; unchanged cells are not rendered again when the window of rows moves. */
+const Cell = memo(function Cell({ design, open, onFavorite }: { design: Design; open: (d: Design) => Promise<void>; onFavorite?: (d: Design, on: boolean) => void }) {
   return <DesignCard design={design} compact={false} onOpen={() => void open(design)} onFavorite={onFavorite && ((on) => onFavorite(design, on))} />;
-}
+});
 
 /** The scrolling list with its pull-down; tells the page its scrolling element. */
 function ListBody({ scrollEl, onScroll, onRefresh, children }: { scrollEl: { current: HTMLElement | null }; onScroll: () => void; onRefresh: () => Promise<void>; children: ReactNode }) {
@@ -396,9 +397,20 @@ function ListBody({ scrollEl, onScroll, onRefresh, children }: { scrollEl: { cur
     scrollEl.current = sc;
     found();
     if (!sc) return;
-    sc.addEventListener('scroll', onScroll, { passive: true });
+    // the offsets are read once per frame, when the frame lays the page out anyway
+    let frame = 0;
+    const schedule = () => {
+      if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          onScroll();
+        });
+      }
+    };
+    sc.addEventListener('scroll', schedule, { passive: true });
     return () => {
-      sc.removeEventListener('scroll', onScroll);
+      sc.removeEventListener('scroll', schedule);
+      cancelAnimationFrame(frame);
       if (scrollEl.current === sc) scrollEl.current = null;
     };
   }, [scrollEl, onScroll]);
