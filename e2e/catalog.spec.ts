@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readStore, seedStore, shot } from './support';
+import { readStore, shot, signInBuyer } from './support';
 
-/** A returning user, past every first-run step. */
-const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
-
-async function signIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
-  await seedStore(page, { ...RETURNING, ...extra });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill('buyer');
-  await fields.locator('input[type="password"]').fill('buyer123');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+async function signIn(page: Page): Promise<void> {
+  await signInBuyer(page);
   await expect(cards(page).first()).toBeVisible();
 }
 
