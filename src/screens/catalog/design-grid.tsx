@@ -24,6 +24,41 @@ interface Window {
   last: number;
 }
 
+/** Rows added to the page at one time: each costs its cards' building, layout and paint. */
+const ROWS_PER_STEP = 1;
+
+/**
+ * The next window on the way from `cur` to `want`: rows outside `want` go at once, at most ROWS_PER_STEP
+ * rows come, those in view (`seen`) first; after a jump it starts at the top of the view.
+ */
+export function stepTowards(cur: Window, want: Window, seen: Window): Window {
+  let first = Math.max(cur.first, want.first);
+  let last = Math.min(cur.last, want.last);
+  if (first >= last) {
+    first = Math.min(Math.max(seen.first, want.first), want.last);
+    return { first, last: Math.min(want.last, first + ROWS_PER_STEP) };
+  }
+  let budget = ROWS_PER_STEP;
+  const up = () => {
+    const n = Math.min(budget, first - want.first);
+    first -= n;
+    budget -= n;
+  };
+  const down = () => {
+    const n = Math.min(budget, want.last - last);
+    last += n;
+    budget -= n;
+  };
+  if (seen.first < first) {
+    up();
+    down();
+  } else {
+    down();
+    up();
+  }
+  return { first, last };
+}
+
 export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, cell }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
@@ -57,6 +92,10 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
     offset.current = null;
   });
 
+  const current = useRef<Window>({ first: 0, last: 0 });
+  const frame = useRef(0);
+  const again = useRef<() => void>(() => {});
+
   const update = useCallback(() => {
     const sc = scroller();
     const el = box.current;
@@ -65,21 +104,20 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
     if (view <= 0) return; // hidden: keep the window it had
     offset.current ??= el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     const top = offset.current + shape.top - sc.scrollTop;
-    const from = -top - view * OVERSCAN;
-    const to = -top + view * (1 + OVERSCAN);
-    const first = Math.max(0, Math.floor(from / rowH));
-    const last = Math.min(rows, Math.max(first, Math.ceil(to / rowH)));
-    // rows entering the window are built in slices between frames, so a fast scroll or a jump never holds the
-    // page for long; the rows kept ahead of the view cover the time that takes
-    startTransition(() => setWin((w) => (w.first === first && w.last === last ? w : { first, last })));
+    const rowAt = (y: number) => Math.min(rows, Math.max(0, Math.floor(y / rowH)));
+    const want = { first: rowAt(-top - view * OVERSCAN), last: Math.min(rows, Math.ceil((-top + view * (1 + OVERSCAN)) / rowH)) };
+    const seen = { first: rowAt(-top), last: Math.min(rows, Math.ceil((-top + view) / rowH)) };
+    const next = stepTowards(current.current, want, seen);
+    if (next.first !== current.current.first || next.last !== current.current.last) {
+      current.current = next;
+      // built between frames, in slices, so a fast scroll or a jump never holds the page for long
+      startTransition(() => setWin(next));
+    }
+    if (next.first !== want.first || next.last !== want.last) again.current();
   }, [scroller, rowH, rows, shape.top]);
 
   // at most one look per frame, read when the frame is drawn rather than in the middle of the scroll events
-  const frame = useRef(0);
   useLayoutEffect(() => {
-    update();
-    const sc = scroller();
-    if (!sc) return;
     const schedule = () => {
       if (!frame.current) {
         frame.current = requestAnimationFrame(() => {
@@ -88,6 +126,10 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
         });
       }
     };
+    again.current = schedule;
+    update();
+    const sc = scroller();
+    if (!sc) return;
     sc.addEventListener('scroll', schedule, { passive: true });
     window.addEventListener('resize', schedule);
     return () => {
