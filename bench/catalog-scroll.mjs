@@ -9,8 +9,8 @@ import { CATEGORIES } from './carousel-frames.mjs';
 export const LIMIT_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
 const LOADED = 2400;
-const WHEEL_STEPS = 60;
-const WHEEL_PX = 240;
+const FLING_FRAMES = 120;
+const FLING_PX = 60;
 const JUMPS = 8;
 const MARK_FROM = 'bench:scroll-from';
 const MARK_TO = 'bench:scroll-to';
@@ -98,6 +98,7 @@ export async function measureCatalog(browser, root, outDir, serve) {
     await page.goto(`${origin}/?n=${LOADED}`, { waitUntil: 'load' });
     await page.locator('[data-testid="design-card"]').first().waitFor({ timeout: 30000 });
     await page.waitForFunction(() => window.__bench.loaded >= 24);
+    await page.evaluate(() => document.fonts.ready);
     const at24 = await counted(page);
 
     await loadUntil(page, LOADED);
@@ -109,16 +110,25 @@ export async function measureCatalog(browser, root, outDir, serve) {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const box = await page.locator('[data-testid="pull-refresh"]').boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await browser.startTracing(page, { categories: CATEGORIES });
     let trace;
     try {
       await page.evaluate((m) => performance.mark(m), MARK_FROM);
-      for (let i = 0; i < WHEEL_STEPS; i++) {
-        await page.mouse.wheel(0, WHEEL_PX);
-        await page.waitForTimeout(16);
-      }
+      // a finger's fling on a phone: the list moves a fixed step every frame (no pointer hovers over the cards)
+      await page.evaluate(
+        ([steps, px]) =>
+          new Promise((done) => {
+            const sc = document.querySelector('[data-testid="pull-refresh"]');
+            let n = 0;
+            const step = () => {
+              sc.scrollTop += px;
+              if (++n < steps) requestAnimationFrame(step);
+              else done();
+            };
+            requestAnimationFrame(step);
+          }),
+        [FLING_FRAMES, FLING_PX],
+      );
       // flings far into the list, the way a fast swipe lands among cards never drawn before
       for (let i = 0; i < JUMPS; i++) {
         await page.evaluate((k) => {
@@ -132,7 +142,7 @@ export async function measureCatalog(browser, root, outDir, serve) {
       trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
     }
     const scrolled = await counted(page);
-    return { at24, at2400, scrolled, ...longestTask(trace), loaded: LOADED, wheelSteps: WHEEL_STEPS, wheelPx: WHEEL_PX, jumps: JUMPS };
+    return { at24, at2400, scrolled, ...longestTask(trace), loaded: LOADED, flingFrames: FLING_FRAMES, flingPx: FLING_PX, jumps: JUMPS };
   } finally {
     await context.close();
     server.close();
@@ -157,7 +167,7 @@ export async function benchCatalog({ root, outDir, serve, launch }) {
   row('  the same, deep in the list', f.scrolled.perCard.toFixed(1), `(${f.scrolled.inPage} cards in the page, ${f.scrolled.document} nodes in the document)`);
   row(`catalog scroll, longest task (${CPU_SLOWDOWN}x CPU)`, `${f.longest.toFixed(1)} ms`, `${LIMIT_TASK_MS} ms ${over ? 'OVER' : 'ok'}`);
   console.log(
-    `catalog: a 412 px phone window; ${f.wheelSteps} wheel steps of ${f.wheelPx} px, then ${f.jumps} jumps through the ${f.loaded} cards;` +
+    `catalog: a 412 px phone window; a fling of ${f.flingFrames} frames at ${f.flingPx} px a frame, then ${f.jumps} jumps through the ${f.loaded} cards;` +
       ` the longest of ${f.tasks} top-level tasks of the page's main thread in that span`,
   );
   return over;

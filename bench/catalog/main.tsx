@@ -1,6 +1,10 @@
 // The catalog page for `npm run bench`: the real page and cards over a client that answers from memory with
 // as many drawings as the address asks for (?n=2400), and thumbnails that come at once, so what is measured
 // is the page's own work while it scrolls.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { Api } from '../../src/api/api';

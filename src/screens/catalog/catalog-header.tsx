@@ -150,7 +150,7 @@ export function ToolsRow({ mode, onMode, filterButton, activeFilters, onFilters,
   return (
     <Box data-testid="catalog-tools" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '24px', py: '8px', flexShrink: 0, flexWrap: 'nowrap', minWidth: 0 }}>
       {filterButton && (
-        <Button variant="outlined" startIcon={<TuneRounded />} disabled={mode !== 0} onClick={onFilters} sx={{ height: 36, borderRadius: '10px', flexShrink: 0 }}>
+        <Button variant="outlined" startIcon={<TuneRounded />} disabled={mode !== 0} onClick={onFilters} sx={{ height: 36, minHeight: 36, py: 0, borderRadius: '10px', flexShrink: 0 }}>
           {activeFilters === 0 ? tr('Filtrlar') : tr('Filtrlar ({0})', [activeFilters])}
         </Button>
       )}

@@ -415,7 +415,8 @@ function ListBody({ scrollEl, onScroll, onRefresh, children }: { scrollEl: { cur
     };
   }, [scrollEl, onScroll]);
   return (
-    <PullRefresh onRefresh={onRefresh}>
+    // its own compositor layer: scrolling moves painted content instead of painting it again
+    <PullRefresh onRefresh={onRefresh} sx={{ willChange: 'scroll-position' }}>
       <div ref={mark} data-testid="catalog-list">
         {children}
       </div>
