@@ -12,6 +12,8 @@ const LOADED = 2400;
 const FLING_FRAMES = 120;
 const FLING_PX = 60;
 const JUMPS = 8;
+/** Traced scrolls; the figure is the median of their longest tasks (a shared machine has its moments). */
+const REPEATS = 3;
 const MARK_FROM = 'bench:scroll-from';
 const MARK_TO = 'bench:scroll-to';
 
@@ -84,6 +86,50 @@ async function loadUntil(page, n) {
   }
 }
 
+/** One traced scroll from the top: a fling, then jumps through the list. */
+async function traceScroll(browser, page, run) {
+  await page.evaluate(() => {
+    const sc = document.querySelector('[data-testid="pull-refresh"]');
+    sc.scrollTop = 0;
+  });
+  await settle(page);
+  await browser.startTracing(page, { categories: CATEGORIES });
+  let trace;
+  try {
+    await page.evaluate((m) => performance.mark(m), MARK_FROM);
+    // a finger's fling on a phone: the list moves a fixed step every frame (no pointer hovers over the cards)
+    await page.evaluate(
+      ([steps, px]) =>
+        new Promise((done) => {
+          const sc = document.querySelector('[data-testid="pull-refresh"]');
+          let n = 0;
+          const step = () => {
+            sc.scrollTop += px;
+            if (++n < steps) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        }),
+      [FLING_FRAMES, FLING_PX],
+    );
+    // jumps far into the list, the way a fast swipe lands among cards never drawn before; each run elsewhere
+    for (let i = 0; i < JUMPS; i++) {
+      await page.evaluate(
+        ([k, r, jumps]) => {
+          const sc = document.querySelector('[data-testid="pull-refresh"]');
+          sc.scrollTop = ((k + 1 + r / 3) / (jumps + 2)) * (sc.scrollHeight - sc.clientHeight);
+        },
+        [i, run, JUMPS],
+      );
+      await settle(page);
+    }
+    await page.evaluate((m) => performance.mark(m), MARK_TO);
+  } finally {
+    trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  }
+  return longestTask(trace);
+}
+
 /**
  * Serves `dir` through `serve` (the bench's static server) and measures the catalog page in `browser`.
  * Returns the figures; the caller prints them.
@@ -110,39 +156,22 @@ export async function measureCatalog(browser, root, outDir, serve) {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await browser.startTracing(page, { categories: CATEGORIES });
-    let trace;
-    try {
-      await page.evaluate((m) => performance.mark(m), MARK_FROM);
-      // a finger's fling on a phone: the list moves a fixed step every frame (no pointer hovers over the cards)
-      await page.evaluate(
-        ([steps, px]) =>
-          new Promise((done) => {
-            const sc = document.querySelector('[data-testid="pull-refresh"]');
-            let n = 0;
-            const step = () => {
-              sc.scrollTop += px;
-              if (++n < steps) requestAnimationFrame(step);
-              else done();
-            };
-            requestAnimationFrame(step);
-          }),
-        [FLING_FRAMES, FLING_PX],
-      );
-      // flings far into the list, the way a fast swipe lands among cards never drawn before
-      for (let i = 0; i < JUMPS; i++) {
-        await page.evaluate((k) => {
-          const sc = document.querySelector('[data-testid="pull-refresh"]');
-          sc.scrollTop = ((k + 1) / 9) * (sc.scrollHeight - sc.clientHeight);
-        }, i);
-        await settle(page);
-      }
-      await page.evaluate((m) => performance.mark(m), MARK_TO);
-    } finally {
-      trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    }
+    const runs = [];
+    for (let r = 0; r < REPEATS; r++) runs.push(await traceScroll(browser, page, r));
+    const longest = runs.map((x) => x.longest).sort((a, b) => a - b);
     const scrolled = await counted(page);
-    return { at24, at2400, scrolled, ...longestTask(trace), loaded: LOADED, flingFrames: FLING_FRAMES, flingPx: FLING_PX, jumps: JUMPS };
+    return {
+      at24,
+      at2400,
+      scrolled,
+      longest: longest[longest.length >> 1],
+      worst: longest[longest.length - 1],
+      tasks: runs[0].tasks,
+      loaded: LOADED,
+      flingFrames: FLING_FRAMES,
+      flingPx: FLING_PX,
+      jumps: JUMPS,
+    };
   } finally {
     await context.close();
     server.close();
@@ -166,9 +195,10 @@ export async function benchCatalog({ root, outDir, serve, launch }) {
   row(`catalog grid nodes per card, ${f.loaded} loaded`, f.at2400.perCard.toFixed(1), `(${f.at2400.nodes} nodes, ${f.at2400.visible} cards in view, ${f.at2400.inPage} in the page)`);
   row('  the same, deep in the list', f.scrolled.perCard.toFixed(1), `(${f.scrolled.inPage} cards in the page, ${f.scrolled.document} nodes in the document)`);
   row(`catalog scroll, longest task (${CPU_SLOWDOWN}x CPU)`, `${f.longest.toFixed(1)} ms`, `${LIMIT_TASK_MS} ms ${over ? 'OVER' : 'ok'}`);
+  row('  the worst of the runs', `${f.worst.toFixed(1)} ms`);
   console.log(
     `catalog: a 412 px phone window; a fling of ${f.flingFrames} frames at ${f.flingPx} px a frame, then ${f.jumps} jumps through the ${f.loaded} cards;` +
-      ` the longest of ${f.tasks} top-level tasks of the page's main thread in that span`,
+      ` the longest of the page's main-thread tasks in that span (about ${f.tasks}), median of ${REPEATS} runs`,
   );
   return over;
 }
