@@ -66,7 +66,7 @@ export function WideHeader({ search, enabled, onChange, onSubmit, onClear, onNes
               ),
             },
           }}
-          sx={{ '& .MuiOutlinedInput-root': { bgcolor: mv.card, borderRadius: '12px' } }}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: mv.card, borderRadius: '12px' }, '& input[type="search"]::-webkit-search-cancel-button': { display: 'none' } }}
         />
       </Box>
       <Button variant="contained" onClick={onNest} sx={{ flexShrink: 0, height: 40, borderRadius: '12px' }}>

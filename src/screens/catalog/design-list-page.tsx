@@ -416,8 +416,9 @@ function ListBody({ scrollEl, onScroll, onRefresh, children }: { scrollEl: { cur
   }, [scrollEl, onScroll]);
   return (
     // its own compositor layer: scrolling moves painted content instead of painting it again
-    <PullRefresh onRefresh={onRefresh} sx={{ willChange: 'scroll-position' }}>
-      <div ref={mark} data-testid="catalog-list">
+    // (its content box is a column, so an empty state can fill the rest of the list)
+    <PullRefresh onRefresh={onRefresh} sx={{ willChange: 'scroll-position', '& > div:last-of-type': { display: 'flex', flexDirection: 'column' } }}>
+      <div ref={mark} data-testid="catalog-list" style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {children}
       </div>
     </PullRefresh>
@@ -438,7 +439,7 @@ function Failed({ message, onRetry }: { message: string; onRetry: () => void }) 
 function Empty({ mode, offerOrder, onOrder }: { mode: number; offerOrder: boolean; onOrder: () => void }) {
   const mv = useMv();
   return (
-    <Box data-testid="list-empty" sx={{ minHeight: 'min(60vh, 420px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+    <Box data-testid="list-empty" sx={{ flex: '1 0 auto', minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 16, fontWeight: 600, color: mv.text }}>
         {mode === 1 ? tr("Sevimlilar bo'sh. Chizmadagi yurakchani bosing: shu yerda saqlanadi.") : tr('Chizma topilmadi')}
       </Typography>
