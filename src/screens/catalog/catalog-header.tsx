@@ -154,7 +154,7 @@ export function ToolsRow({ mode, onMode, filterButton, activeFilters, onFilters,
           {activeFilters === 0 ? tr('Filtrlar') : tr('Filtrlar ({0})', [activeFilters])}
         </Button>
       )}
-      <ToggleButtonGroup exclusive size="small" value={mode} onChange={(_, v: number | null) => v !== null && onMode(v)} aria-label={tr('Hammasi')} sx={{ flexShrink: 0 }}>
+      <ToggleButtonGroup exclusive size="small" value={mode} onChange={(_, v: number | null) => v !== null && onMode(v)} sx={{ flexShrink: 0 }}>
         <ToggleButton value={0} sx={seg}>
           <GridViewOutlined fontSize="small" />
           {tr('Hammasi')}

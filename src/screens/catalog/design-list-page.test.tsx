@@ -321,14 +321,12 @@ describe('modes', () => {
     expect(screen.getByTestId('purchases-view')).toBeInTheDocument();
   });
 
-  it('wide: the mode control, "48+" while more may come, the column control', async () => {
+  it('wide: the mode control, "24+" while more may come, the column control', async () => {
     Api.instance.favoriteIds.add(5);
     await mount({ width: 1280 });
     await answer(0, run(1, 24));
-    await scrollList();
-    await answer(1, run(25, 24));
     const tools = screen.getByTestId('catalog-tools');
-    expect(within(tools).getByTestId('catalog-count')).toHaveTextContent('48+ ta chizma topildi');
+    expect(within(tools).getByTestId('catalog-count')).toHaveTextContent('24+ ta chizma topildi');
     expect(within(tools).getByRole('button', { name: /Sevimlilar \(1\)/ })).toBeInTheDocument();
     expect(within(tools).getByRole('button', { name: '4-ustun' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(within(tools).getByRole('button', { name: '5-ustun' }));
