@@ -4,6 +4,7 @@
 // Sign-ins: buyer / buyer123 (buyer, free plan), designer / designer123 (author), admin / admin123 (admin, VIP).
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
+// Catalog: the search text "xato" makes the list request fail, to show the failed-load view.
 
 import { geometryOf, type Complexity, type Geometry, type ShapeKind } from './samples';
 
@@ -269,6 +270,45 @@ const CATALOG: [string, ShapeKind][] = [
   ['Atirgul', 'free'],
   ['Baliq', 'free'],
   ['Hoshiya naqshi', 'long'],
+  // older drawings, so the catalog runs to several pages
+  ['Qavs kronshteyni', 'rect'],
+  ['Dekorativ panel', 'square'],
+  ['Shesterna 32 tish', 'round'],
+  ['Panjara bezagi', 'long'],
+  ['Tulki siluyeti', 'free'],
+  ['Yashik detallari', 'set'],
+  ['Nomli taxtacha', 'rect'],
+  ['Shamol parragi', 'round'],
+  ['Zanjir tasma', 'long'],
+  ['Burgut', 'free'],
+  ["Tokcha to'plami", 'set'],
+  ['Geometrik plitka', 'square'],
+  ['Mahkamlash plastinasi', 'rect'],
+  ['Gardish 120 mm', 'round'],
+  ['Darvoza tasmasi', 'long'],
+  ['Kiyik', 'free'],
+  ['Stol detallari', 'set'],
+  ['Kvadrat flanets', 'square'],
+  ['Ilgak plastinasi', 'rect'],
+  ['Dumaloq taglik', 'round'],
+  ['Ayvon panjarasi', 'long'],
+  ['Anor', 'free'],
+  ['Quticha detallari', 'set'],
+  ['Naqshli kvadrat', 'square'],
+  ['Qopqoq plastinasi', 'rect'],
+  ['Shkiv 120 mm', 'round'],
+  ['Karniz tasmasi', 'long'],
+  ['Mushuk', 'free'],
+  ["O'rindiq detallari", 'set'],
+  ['Taglik 150 \u00d7 150', 'square'],
+  ['Kalit plastinasi', 'rect'],
+  ['Halqa 60 mm', 'round'],
+  ['Jiyak naqshi', 'long'],
+  ['Chinor bargi', 'free'],
+  ['Javon detallari', 'set'],
+  ['Plitka naqshi', 'square'],
+  ['Eshik belgisi', 'rect'],
+  ['Shayba 25 mm', 'round'],
 ];
 
 const MATERIALS = ["Qora metall", "Zanglamas po'lat", "Alyuminiy", "Fanera / yog'och", "Akril"];
@@ -330,7 +370,8 @@ function seedDesigns(now: number): DemoDesign[] {
     const status = NOT_APPROVED[id] ?? 'approved';
     const authorId = status !== 'approved' ? 2 : [2, 2, 4, 5, 3][id % 5];
     // Spread over four months; the newest ten came in the last week.
-    const age = id > 50 ? (60 - id) * 0.65 * DAY + 3_600_000 : (52 - id) * 2.3 * DAY + rnd() * DAY;
+    const age =
+      id > 60 ? (120 + (id - 60) * 1.7) * DAY : id > 50 ? (60 - id) * 0.65 * DAY + 3_600_000 : (52 - id) * 2.3 * DAY + rnd() * DAY;
     return {
       id,
       title,

@@ -282,4 +282,8 @@ notes.push(
   `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms; the "bare" column is the blank page)`,
 );
 for (const line of notes) console.log(line);
+// the catalog grid with 24 and 2,400 drawings loaded
+const { benchCatalog } = await import('../bench/catalog-scroll.mjs');
+const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+failed = (await benchCatalog({ root, outDir: join(outDir, 'catalog'), serve, launch })) || failed;
 process.exit(failed ? 1 : 0);

@@ -19,7 +19,14 @@ const server = setupServer(
   http.get(`${base}/notifications/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/custom-orders/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/app-info`, () => HttpResponse.json({})),
+  http.get(`${base}/designs`, () => HttpResponse.json([])),
+  http.get(`${base}/designs/facets`, () => HttpResponse.json({ shapes: [], complexities: [], price_tiers: [], sorts: [] })),
+  http.get(`${base}/designs/favorites/ids`, () => HttpResponse.json([])),
+  http.get(`${base}/me/machine`, () => HttpResponse.json(null)),
+  http.get(`${base}/shop/rates`, () => HttpResponse.json({})),
 );
+// the home's first showing loads the catalog's code too, which takes a while on a busy machine
+const HOME_WAIT = { timeout: 5000 };
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // the home shell's code is fetched on demand; loaded here once, so the waits below are for the app and not
@@ -39,7 +46,7 @@ describe('App', () => {
   it('with a stored token shows the home', async () => {
     fake().store.data.set('token', 'T1');
     render(<App />);
-    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('home-screen', {}, HOME_WAIT)).toBeInTheDocument();
     expect(Api.instance.token).toBe('T1');
   });
 
@@ -55,7 +62,7 @@ describe('App', () => {
     fake().store.data.set('token', 'T1');
     server.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
     render(<App />);
-    await screen.findByTestId('home-screen');
+    await screen.findByTestId('home-screen', {}, HOME_WAIT);
     await act(async () => {
       await Api.instance.me().catch(() => {});
     });
