@@ -228,7 +228,8 @@ function Picture({ item, failed }: { item: GuestItem; failed: React.ReactNode })
       alt=""
       draggable={false}
       onError={() => setBroken(url)}
-      sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      // out of the flow, so a tall picture never pushes the card's texts away
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
     />
   );
 }
@@ -253,7 +254,7 @@ function GuestCard({ item, onOpen }: { item: GuestItem; onOpen: () => void }) {
         border: `1px solid ${mv.border}`,
       }}
     >
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, bgcolor: GROUND, display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, bgcolor: GROUND, display: 'grid', placeItems: 'center' }}>
         <Picture item={item} failed={<BlurOn data-testid="guest-card-blur" sx={{ fontSize: 40, color: withAlpha(mv.gold, 120) }} />} />
       </Box>
       <Box sx={{ px: 1.25, py: 1, minWidth: 0 }}>
@@ -284,7 +285,7 @@ function GuestSheet({ item, onSignIn }: { item: GuestItem; onSignIn: () => void 
   return (
     <Box data-testid="guest-sheet" sx={{ px: 2, pb: 3, display: 'flex', justifyContent: 'center' }}>
       <Box sx={{ width: '100%', maxWidth: 520, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ height: 260, bgcolor: GROUND, borderRadius: '12px', overflow: 'hidden' }}>
+        <Box sx={{ position: 'relative', flexShrink: 0, height: 260, bgcolor: GROUND, borderRadius: '12px', overflow: 'hidden' }}>
           <Picture item={item} failed={null} />
         </Box>
         <Typography variant="h5" component={heading} sx={{ fontWeight: 800 }}>
