@@ -101,7 +101,7 @@ export function GuestCatalogScreen() {
   };
 
   const openSheet = async (item: GuestItem) => {
-    const signIn = await showSheet<boolean>((close) => <GuestSheet item={item} onSignIn={() => close(true)} />);
+    const signIn = await showSheet<boolean>((close) => <GuestSheet item={item} onSignIn={() => close(true)} />, { label: guestTitle(item) || tr('Chizma') });
     if (signIn === true && alive()) pop();
   };
 
