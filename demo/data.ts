@@ -165,6 +165,8 @@ export interface DemoDb {
   cardPayments: CardPayment[];
   manualPayments: { code: string; userId: number; designId: number; note: string }[];
   nextId: { user: number; review: number; proof: number; notification: number; payment: number };
+  /** drawing id -> the picture path the visitor's catalog sends in place of the public thumbnail */
+  guestImages: Map<number, string>;
 }
 
 // ---- seeded randomness, so every start shows the same marketplace ----
@@ -435,12 +437,16 @@ function seedReviews(now: number): DemoReview[] {
 
 function seedNotifications(now: number, newest: number[]): DemoNotification[] {
   const rows: Omit<DemoNotification, 'id'>[] = [
+    // the buyer's list holds every link kind: the new-drawings grid, one drawing, an order, a request,
+    // a help question, the seller's dashboard, a news item without a link and a link that opens nothing
+    { userId: 1, kind: 'message', text: '', link: 'order:12', args: { name: 'designer', title: 'Darvoza naqshi' }, count: 3, read: false, createdAt: now - 12 * 60_000 },
     { userId: 1, kind: 'design_new', text: '', link: 'design_new', args: { count: newest.length, title: 'Baliq', ids: newest }, count: 1, read: false, createdAt: now - 2 * 3_600_000 },
-    { userId: 1, kind: 'message', text: '', link: 'order:12', args: { name: 'designer', title: 'Darvoza naqshi' }, count: 3, read: false, createdAt: now - 5 * 3_600_000 },
-    { userId: 1, kind: 'order_quoted', text: '', link: 'order:12', args: { title: 'Darvoza naqshi', price: 1500 }, count: 1, read: false, createdAt: now - 26 * 3_600_000 },
+    { userId: 1, kind: 'order_quoted', text: '', link: 'order:12', args: { title: 'Darvoza naqshi', price: '1 500 сом' }, count: 1, read: false, createdAt: now - 26 * 3_600_000 },
+    { userId: 1, kind: 'shop_opened', text: '', link: 'shop:5', args: { name: 'Lazer Detal' }, count: 1, read: false, createdAt: now - 2 * DAY },
     { userId: 1, kind: "pay_approved", text: "", link: "design:8", args: { title: "Tishli g'ildirak 24 tish" }, count: 1, read: true, createdAt: now - 3 * DAY },
     { userId: 1, kind: 'help_answer', text: '', link: 'help:7', args: { name: 'admin', title: 'Linza tez ifloslanyapti' }, count: 1, read: true, createdAt: now - 4 * DAY },
-    { userId: 1, kind: 'offer_new', text: '', link: 'request:4', args: { title: 'Mangal uchun yon devor', price: 800 }, count: 1, read: false, createdAt: now - 6 * DAY },
+    { userId: 1, kind: 'offer_new', text: '', link: 'request:4', args: { title: 'Mangal uchun yon devor', price: '800 сом' }, count: 1, read: false, createdAt: now - 6 * DAY },
+    { userId: 1, kind: 'chat_warning', text: '', link: 'order:x', args: {}, count: 1, read: true, createdAt: now - 8 * DAY },
     { userId: 1, kind: 'news', text: 'Morvenda 1.7', link: '', args: { uz: 'Yangi versiya: chizmani ramka bilan kesib olish.', ru: 'Новая версия: вырезка части чертежа рамкой.' }, count: 1, read: true, createdAt: now - 9 * DAY },
     { userId: 1, kind: 'design_new', text: '', link: 'design:60', args: { count: 1, title: 'Hoshiya naqshi', ids: [60] }, count: 1, read: true, createdAt: now - 12 * DAY },
     { userId: 2, kind: 'order_new', text: '', link: 'order:12', args: { title: 'Darvoza naqshi' }, count: 1, read: false, createdAt: now - 30 * 3_600_000 },
@@ -550,6 +556,8 @@ export function seed(now = Date.now()): DemoDb {
     cardPayments: [],
     manualPayments: [],
     nextId: { user: 6, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
+    // one picture on the visitor's first page points at another host; the app shows its placeholder
+    guestImages: new Map([[designs.filter((d) => d.status === 'approved').sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)[4].id, '//cdn.elsewhere.test/thumb.png']]),
   };
 }
 
