@@ -46,15 +46,22 @@ for (const scheme of ['light', 'dark'] as const) {
         // the scroll event comes with the next frame
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       });
-    for (const n of ['2', '3']) {
-      const answered = page.waitForResponse((r) => isGuestList(r.request()) && new URL(r.url()).searchParams.get('page') === n);
+    // as many pages as the catalog holds, until an answer says there are no more
+    type Page1 = { more: boolean };
+    let more = ((await (await asked[0].response())!.json()) as Page1).more;
+    let pages = 1;
+    while (more) {
+      pages += 1;
+      const want = String(pages);
+      const answered = page.waitForResponse((r) => isGuestList(r.request()) && new URL(r.url()).searchParams.get('page') === want);
       await toEnd();
-      await answered;
+      more = ((await (await answered).json()) as Page1).more;
     }
-    await expect.poll(() => grid.getByTestId('guest-card').count()).toBeGreaterThan(48);
+    expect(pages).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => grid.getByTestId('guest-card').count()).toBeGreaterThan(24 * (pages - 1));
     await toEnd();
     await toEnd();
-    expect(asked.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '2', '3']);
+    expect(asked.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
     await shot(page, `guest-end-${scheme}`, info.project.name);
 
     // a burst of typing is one request, for the trimmed text
@@ -63,7 +70,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await searched;
     await expect.poll(() => grid.getByTestId('guest-card').count()).toBeLessThan(10);
     await expect(grid).toContainText('Flanets 100 mm');
-    expect(asked).toHaveLength(4);
+    expect(asked).toHaveLength(pages + 1);
     await picturesSettled(page);
     await shot(page, `guest-search-${scheme}`, info.project.name);
 
