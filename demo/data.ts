@@ -132,6 +132,32 @@ export interface CardPayment {
   checks: number;
 }
 
+/** A user's own shop, as the seller's dashboard reads it. */
+export interface DemoShop {
+  id: number;
+  ownerId: number;
+  name: string;
+  country: string;
+  city: string;
+  pickupAddress: string;
+  phone: string;
+  about: string;
+  workHours: string;
+  products: number;
+  sold: number;
+  ratingCount: number;
+  rating: number;
+  lat: number | null;
+  lng: number | null;
+  trusted: boolean;
+  openOrders: number;
+  pendingProducts: number;
+  rentUntil: string;
+  rentSom: number;
+  maxProducts: number;
+  rentState: string;
+}
+
 export interface DemoDb {
   users: DemoUser[];
   /** access token -> user id */
@@ -161,6 +187,8 @@ export interface DemoDb {
   cardPayments: CardPayment[];
   manualPayments: { code: string; userId: number; designId: number; note: string }[];
   nextId: { user: number; review: number; proof: number; notification: number; payment: number };
+  /** own shops: the designer's has open orders, usta_karim's none; the others run no shop */
+  shops: DemoShop[];
 }
 
 // ---- seeded randomness, so every start shows the same marketplace ----
@@ -429,6 +457,35 @@ function seedUsers(): DemoUser[] {
   ];
 }
 
+function seedShops(now: number): DemoShop[] {
+  const until = new Date(now + 20 * DAY).toISOString().slice(0, 10);
+  const shop = (id: number, ownerId: number, name: string, city: string, openOrders: number, products: number): DemoShop => ({
+    id,
+    ownerId,
+    name,
+    country: 'KG',
+    city,
+    pickupAddress: city === 'Bishkek' ? "Chuy prospekti 120" : "Lenin ko'chasi 15",
+    phone: '+996 555 000 111',
+    about: "Lazer boshchalari, linzalar va soplolar.",
+    workHours: '09:00–18:00',
+    products,
+    sold: products * 3,
+    ratingCount: 4,
+    rating: 4.5,
+    lat: 42.8746,
+    lng: 74.5698,
+    trusted: true,
+    openOrders,
+    pendingProducts: 0,
+    rentUntil: until,
+    rentSom: 500,
+    maxProducts: 50,
+    rentState: 'paid',
+  });
+  return [shop(3, 2, 'Lazer Usta', 'Bishkek', 3, 12), shop(4, 4, 'Karim Parts', 'Osh', 0, 4)];
+}
+
 // Tokens survive a page reload in the browser (the data set itself starts afresh), so a reload does not sign out.
 const SESSIONS_KEY = 'morvenda-demo-sessions';
 
@@ -538,6 +595,7 @@ export function seed(now = Date.now()): DemoDb {
     cardPayments: [],
     manualPayments: [],
     nextId: { user: 6, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
+    shops: seedShops(now),
   };
 }
 

@@ -2,6 +2,7 @@ import { accountHandlers } from './account';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { healthHandlers } from './health';
 import { notificationHandlers } from './notifications';
+import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
 
@@ -13,6 +14,7 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...profileHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];
