@@ -41,6 +41,7 @@ import { showSnack } from '../../widgets/snack';
 import { DesignListPage } from '../catalog/design-list-page';
 import { CustomOrdersScreen } from '../custom-orders/custom-orders-screen';
 import { OnboardingScreen } from '../onboarding/onboarding-screen';
+import { ShopApplyScreen } from '../shop/shop-apply-screen';
 import { PlansSection, type Period } from './plans';
 import {
   askDeletion,
@@ -59,7 +60,6 @@ const NestScreen = lazy(() => import('../nest/nest-screen').then((m) => ({ defau
 const OrdersScreen = lazy(() => import('../shop/orders-screen').then((m) => ({ default: m.OrdersScreen })));
 const SellerScreen = lazy(() => import('../seller/seller-screen').then((m) => ({ default: m.SellerScreen })));
 const MasterFormScreen = lazy(() => import('../masters/master-form-screen').then((m) => ({ default: m.MasterFormScreen })));
-const ShopApplyScreen = lazy(() => import('../shop/shop-apply-screen').then((m) => ({ default: m.ShopApplyScreen })));
 const MyDesignsScreen = lazy(() => import('../my-designs/my-designs-screen').then((m) => ({ default: m.MyDesignsScreen })));
 const AdminScreen = lazy(() => import('../admin/admin-screen').then((m) => ({ default: m.AdminScreen })));
 
