@@ -614,15 +614,20 @@ describe('account actions', () => {
 });
 
 describe('only the newest load lands', () => {
-  it('a late older load does not replace a newer plan', async () => {
+  /** The page loaded, then a second load (a saved notification sheet) that still waits for its user. */
+  async function startOlderLoad() {
     const loads = stubLoads();
     await mountProfile();
     const older = deferred<ReturnType<typeof user>>();
-    // an older load (a saved notification sheet) still waits for its user...
     loads.me.mockImplementationOnce(() => older.promise);
     vi.mocked(showNotifySettings).mockResolvedValue(true);
     tap('settings-notify');
     await waitFor(() => expect(loads.me).toHaveBeenCalledTimes(2));
+    return { loads, older };
+  }
+
+  it('a late older load does not replace a newer plan', async () => {
+    const { loads, older } = await startOlderLoad();
     // ...while a subscription's reload brings the new plan
     vi.spyOn(Api.instance, 'subscribe').mockResolvedValue();
     loads.me.mockImplementation(async () => user({ plan: 'pro' }));
@@ -635,13 +640,7 @@ describe('only the newest load lands', () => {
   });
 
   it('a late older failure does not replace a newer page with an error', async () => {
-    const loads = stubLoads();
-    await mountProfile();
-    const older = deferred<ReturnType<typeof user>>();
-    loads.me.mockImplementationOnce(() => older.promise);
-    vi.mocked(showNotifySettings).mockResolvedValue(true);
-    tap('settings-notify');
-    await waitFor(() => expect(loads.me).toHaveBeenCalledTimes(2));
+    const { loads, older } = await startOlderLoad();
     tap('settings-notify');
     await waitFor(() => expect(loads.me).toHaveBeenCalledTimes(3));
     await act(async () => older.reject(new ApiException(0, 'x')));
