@@ -1,6 +1,7 @@
 // The demo's in-memory data set, seeded afresh at every start (and for every test through `resetDb`).
 //
 // Sign-ins: buyer / buyer123 (buyer, free plan), designer / designer123 (author), admin / admin123 (admin, VIP).
+// Own shops: designer runs "Lazer Usta" with 3 open orders, usta_karim one with none; the others run no shop.
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
 

@@ -10,6 +10,8 @@ import { AppTheme } from '../../theme';
 import { deferred, stubLoads } from './test-kit';
 
 const fake = () => platform() as FakePlatform;
+// the home shell and the sign-in screen are chunks of their own, slow to load on a busy machine
+const SLOW = { timeout: 10_000 };
 
 beforeEach(() => {
   stubWidth(412);
@@ -31,9 +33,9 @@ afterEach(() => {
 
 async function openProfileAndDelete() {
   render(<App />);
-  await screen.findByTestId('home-screen');
+  await screen.findByTestId('home-screen', {}, SLOW);
   fireEvent.click(within(screen.getByTestId('nav-bar')).getByRole('button', { name: /Profil|Профиль/ }));
-  await screen.findByTestId('profile-header');
+  await screen.findByTestId('profile-header', {}, SLOW);
   fireEvent.click(screen.getByTestId('settings-delete'));
   const d = await screen.findByRole('dialog');
   fireEvent.change(within(d).getByLabelText('Parol'), { target: { value: 'buyer123' } });
@@ -45,7 +47,7 @@ describe('after the account is deleted', () => {
   it('shows the sign-in screen with the settings kept', async () => {
     vi.spyOn(Api.instance, 'deleteAccount').mockResolvedValue();
     await openProfileAndDelete();
-    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen', {}, SLOW)).toBeInTheDocument();
     expect(fake().store.data.has('token')).toBe(false);
     expect(fake().store.data.get('theme_mode')).toBe('dark');
     expect(AppTheme.mode.value).toBe('dark');
@@ -58,9 +60,9 @@ describe('after the account is deleted', () => {
     await waitFor(() => expect(del).toHaveBeenCalledWith('buyer123'));
     // the whole app is rebuilt in Russian: the profile that asked is gone
     await act(() => L10n.set('ru'));
-    await screen.findByTestId('home-screen');
+    await screen.findByTestId('home-screen', {}, SLOW);
     await act(async () => answer.resolve());
-    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen', {}, SLOW)).toBeInTheDocument();
     expect(L10n.lang.value).toBe('ru');
     expect(Api.instance.token).toBeNull();
     expect(fake().store.data.get('app_lang')).toBe('ru');
