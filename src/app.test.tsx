@@ -12,6 +12,8 @@ import { L10n } from './l10n/l10n';
 import { setTableLoader } from './l10n/tables';
 
 const fake = () => platform() as FakePlatform;
+// the home shell is a chunk of its own: on a busy machine its first import takes more than a second
+const SHELL = { timeout: 10_000 };
 const base = `${apiUrl}/api/v1`;
 // what the sign-in screen and the home ask for on their own when they open
 const server = setupServer(
@@ -34,7 +36,7 @@ describe('App', () => {
   it('with a stored token shows the home', async () => {
     fake().store.data.set('token', 'T1');
     render(<App />);
-    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('home-screen', {}, SHELL)).toBeInTheDocument();
     expect(Api.instance.token).toBe('T1');
   });
 
@@ -50,7 +52,7 @@ describe('App', () => {
     fake().store.data.set('token', 'T1');
     server.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
     render(<App />);
-    await screen.findByTestId('home-screen');
+    await screen.findByTestId('home-screen', {}, SHELL);
     await act(async () => {
       await Api.instance.me().catch(() => {});
     });
