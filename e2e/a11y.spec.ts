@@ -176,3 +176,36 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAccessible(page, 'the admin panel placeholder');
   });
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the visitor's catalog and its sheet pass axe in ${scheme}`, async ({ page }) => {
+    await seedStore(page, { app_lang: 'uz', theme_mode: scheme });
+    await page.goto('/');
+    await page.getByRole('button', { name: "Chizmalarni kirmasdan ko'rish" }).click();
+    await expect(page.getByTestId('guest-card')).toHaveCount(24);
+    await expectAccessible(page, "the visitor's catalog with its drawings");
+    await page.getByTestId('guest-search').fill('yo‘q narsa');
+    await expect(page.getByTestId('guest-empty')).toBeVisible();
+    await expectAccessible(page, "the visitor's catalog without a match");
+    await page.getByTestId('guest-search').fill('');
+    await expect(page.getByTestId('guest-card')).toHaveCount(24);
+    await page.getByTestId('guest-card').first().click();
+    await expect(page.getByTestId('guest-sheet').locator('img')).toHaveJSProperty('complete', true);
+    // the sheet is modal: the page under it is hidden, so it is checked without the page's main
+    const { findings } = await runAxe(page);
+    expect(findings, "axe on the visitor's drawing sheet").toEqual([]);
+    expect(outlineFaults(await headings(page)), 'headings in the sheet').toEqual([]);
+  });
+
+  test(`the loaded notifications pass axe in ${scheme}`, async ({ page }, info) => {
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    if (info.project.name === 'phone') await page.getByTestId('brand-bell').click();
+    else await page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ }).click();
+    await expect(page.getByTestId('notifications-list')).toBeVisible();
+    await expectAccessible(page, 'the notifications list');
+    await page.getByRole('button', { name: "Hammasini o'qildi" }).click();
+    await expect(page.getByRole('button', { name: "Hammasini o'qildi" })).toBeDisabled();
+    await expectAccessible(page, 'the notifications, all read');
+  });
+}

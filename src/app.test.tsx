@@ -21,8 +21,18 @@ const server = setupServer(
   http.get(`${base}/notifications/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/custom-orders/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/app-info`, () => HttpResponse.json({})),
+  http.get(`${base}/designs`, () => HttpResponse.json([])),
+  http.get(`${base}/designs/facets`, () => HttpResponse.json({ shapes: [], complexities: [], price_tiers: [], sorts: [] })),
+  http.get(`${base}/designs/favorites/ids`, () => HttpResponse.json([])),
+  http.get(`${base}/me/machine`, () => HttpResponse.json(null)),
+  http.get(`${base}/shop/rates`, () => HttpResponse.json({})),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // the home shell's code is fetched on demand; loaded here once, so the waits below are for the app and not
+  // for the first transform of its module graph on a busy machine
+  await import('./screens/home/home-screen');
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

@@ -43,6 +43,8 @@ export function NavBar({ items, selected, onSelect }: { items: readonly NavBarIt
               flexDirection: 'column',
               justifyContent: 'center',
               gap: '4px',
+              // a button does not inherit the page's font by default
+              fontFamily: 'inherit',
               color: on ? m3.onSurface : m3.onSurfaceVariant,
               '&:hover .nav-indicator': { bgcolor: on ? withAlpha(m3.primary, 70) : withAlpha(m3.onSurface, 20) },
             }}

@@ -7,12 +7,12 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { stubWidth } from '../../test-kit';
 import { AppTheme } from '../../theme';
-import { showNotifySettings } from '../../widgets/first-run/first-run-sheets';
+import { showNotifySettings } from '../home/first-run/first-run-sheets';
 import { pop, resetNavigation } from '../../widgets/navigator';
 import { deferred, entries, machine, mountProfile, plan, PLANS, shop, stubLoads, subtitle, user } from './test-kit';
 
-vi.mock('../../widgets/first-run/first-run-sheets', () => ({ showNotifySettings: vi.fn() }));
-vi.mock('../../widgets/first-run/update-prompt', () => ({ showVersion: vi.fn(async () => {}) }));
+vi.mock('../home/first-run/first-run-sheets', () => ({ showNotifySettings: vi.fn() }));
+vi.mock('../home/first-run/update-prompt', () => ({ showVersion: vi.fn(async () => {}) }));
 
 const fake = () => platform() as FakePlatform;
 const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
