@@ -2,6 +2,7 @@
 // browser demo/persist.ts keeps it across page reloads.
 //
 // Sign-ins: buyer / buyer123 (buyer, free plan), designer / designer123 (author), admin / admin123 (admin, VIP).
+// Own shops: designer runs "Lazer Usta" with 3 open orders, usta_karim one with none; the others run no shop.
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
 // Catalog: the search text "xato" makes the list request fail, to show the failed-load view.
@@ -136,6 +137,32 @@ export interface CardPayment {
   checks: number;
 }
 
+/** A user's own shop, as the seller's dashboard reads it. */
+export interface DemoShop {
+  id: number;
+  ownerId: number;
+  name: string;
+  country: string;
+  city: string;
+  pickupAddress: string;
+  phone: string;
+  about: string;
+  workHours: string;
+  products: number;
+  sold: number;
+  ratingCount: number;
+  rating: number;
+  lat: number | null;
+  lng: number | null;
+  trusted: boolean;
+  openOrders: number;
+  pendingProducts: number;
+  rentUntil: string;
+  rentSom: number;
+  maxProducts: number;
+  rentState: string;
+}
+
 export interface DemoDb {
   users: DemoUser[];
   /** access token -> user id */
@@ -165,6 +192,8 @@ export interface DemoDb {
   cardPayments: CardPayment[];
   manualPayments: { code: string; userId: number; designId: number; note: string }[];
   nextId: { user: number; review: number; proof: number; notification: number; payment: number };
+  /** own shops: the designer's has open orders, usta_karim's none; the others run no shop */
+  shops: DemoShop[];
   /** drawing id -> the picture path the visitor's catalog sends in place of the public thumbnail */
   guestImages: Map<number, string>;
 }
@@ -480,6 +509,35 @@ function seedUsers(): DemoUser[] {
   ];
 }
 
+function seedShops(now: number): DemoShop[] {
+  const until = new Date(now + 20 * DAY).toISOString().slice(0, 10);
+  const shop = (id: number, ownerId: number, name: string, city: string, openOrders: number, products: number): DemoShop => ({
+    id,
+    ownerId,
+    name,
+    country: 'KG',
+    city,
+    pickupAddress: city === 'Bishkek' ? "Chuy prospekti 120" : "Lenin ko'chasi 15",
+    phone: '+996 555 000 111',
+    about: "Lazer boshchalari, linzalar va soplolar.",
+    workHours: '09:00–18:00',
+    products,
+    sold: products * 3,
+    ratingCount: 4,
+    rating: 4.5,
+    lat: 42.8746,
+    lng: 74.5698,
+    trusted: true,
+    openOrders,
+    pendingProducts: 0,
+    rentUntil: until,
+    rentSom: 500,
+    maxProducts: 50,
+    rentState: 'paid',
+  });
+  return [shop(3, 2, 'Lazer Usta', 'Bishkek', 3, 12), shop(4, 4, 'Karim Parts', 'Osh', 0, 4)];
+}
+
 export function seed(now = Date.now()): DemoDb {
   const designs = seedDesigns(now);
   const newest = designs
@@ -556,6 +614,7 @@ export function seed(now = Date.now()): DemoDb {
     cardPayments: [],
     manualPayments: [],
     nextId: { user: 6, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
+    shops: seedShops(now),
     // one picture on the visitor's first page points at another host; the app shows its placeholder
     guestImages: new Map([[designs.filter((d) => d.status === 'approved').sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)[4].id, '//cdn.elsewhere.test/thumb.png']]),
   };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { headings, landmarks, outlineFaults, runAxe } from './a11y';
-import { seedStore, signInAsBuyer } from './support';
+import { seedStore, signInAs, signInAsBuyer } from './support';
 
 const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
 
@@ -128,6 +128,54 @@ test('buttons are named by what they show; the language hint describes its butto
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
   }
 });
+
+/** axe and the heading outline with a dialog open (the dialog hides the page's main from readers). */
+async function expectDialogAccessible(page: Page, where: string): Promise<void> {
+  await expect(page.getByRole('dialog')).toBeVisible();
+  const { findings } = await runAxe(page);
+  expect(findings, `axe on ${where}`).toEqual([]);
+  const outline = await headings(page);
+  expect(outlineFaults(outline), `headings on ${where}: ${JSON.stringify(outline)}`).toEqual([]);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the profile's states and dialogs pass axe in ${scheme}`, async ({ page }, info) => {
+    const phone = info.project.name === 'phone';
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAs(page, 'designer', 'designer123');
+    const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+    await bar.getByRole('button', { name: /Profil/ }).click();
+    const profile = shown(page, 4);
+    await expect(profile.getByTestId('cabinet-seller')).toBeVisible();
+    await expectAccessible(page, "the designer's profile with a shop");
+    await profile.getByRole('button', { name: 'Yillik −17%' }).click();
+    await expectAccessible(page, 'the yearly plans');
+
+    const dialogs: [string, string][] = [
+      ['settings-language', 'the language dialog'],
+      ['settings-theme', 'the theme dialog'],
+      ['settings-password', 'the password dialog'],
+      ['settings-delete', 'the deletion dialog'],
+      ['profile-logout', 'the sign-out dialog'],
+    ];
+    for (const [id, where] of dialogs) {
+      await profile.getByTestId(id).click();
+      await expectDialogAccessible(page, where);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
+    await profile.getByTestId('profile-logout').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Chiqish' }).click();
+    await signInAs(page, 'admin', 'admin123');
+    await bar.getByRole('button', { name: /Profil/ }).click();
+    await expect(profile.getByTestId('cabinet-admin')).toBeVisible();
+    await expectAccessible(page, "the admin's profile");
+    await profile.getByTestId('cabinet-admin').click();
+    await expect(page.getByTestId('admin-screen')).toBeVisible();
+    await expectAccessible(page, 'the admin panel placeholder');
+  });
+}
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the visitor's catalog and its sheet pass axe in ${scheme}`, async ({ page }) => {

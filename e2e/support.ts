@@ -49,11 +49,16 @@ export async function signInBuyer(page: Page, extra: Record<string, string> = {}
 
 /** Signs the demo buyer in from the start screen (Uzbek texts) and waits for the home shell. */
 export async function signInAsBuyer(page: Page): Promise<void> {
+  await signInAs(page, 'buyer', 'buyer123');
+}
+
+/** Signs a demo user in from the start screen (Uzbek texts) and waits for the home shell. */
+export async function signInAs(page: Page, login: string, password: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login bilan kirish' }).click();
   const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill('buyer');
-  await fields.locator('input[type="password"]').fill('buyer123');
+  await fields.locator('input').first().fill(login);
+  await fields.locator('input[type="password"]').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }

@@ -4,6 +4,7 @@ import { catalogHandlers, publicThumbHandler } from './catalog';
 import { cropHandlers } from './crop';
 import { healthHandlers } from './health';
 import { notificationHandlers } from './notifications';
+import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
 
@@ -15,6 +16,7 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...profileHandlers,
   ...adminDesignHandlers,
   ...cropHandlers,
   ...catalogHandlers,
