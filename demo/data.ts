@@ -4,6 +4,7 @@
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
 
+import { UNREADABLE, checkDrawing } from './check';
 import { geometryOf, type Complexity, type Geometry, type ShapeKind } from './samples';
 
 /** The one recovery code the demo "sends". */
@@ -351,7 +352,8 @@ function seedDesigns(now: number): DemoDesign[] {
       downloadCount: Math.floor(rnd() * 240),
       cutVerified: tested,
       checkScore,
-      checkVerdict: checkScore < 0 ? '' : checkScore >= 85 ? 'Lazerga tayyor' : 'Tuzatish kerak',
+      // a checked drawing's score and verdict are its report's (set in seed)
+      checkVerdict: '',
       cutMethod: tested ? pick(METHODS) : '',
       material: tested ? pick(MATERIALS) : '',
       thicknessMm: THICKNESSES[id % THICKNESSES.length],
@@ -464,6 +466,13 @@ export function saveSessions(): void {
 
 export function seed(now = Date.now()): DemoDb {
   const designs = seedDesigns(now);
+  for (const d of designs) {
+    if (UNREADABLE.has(d.id)) d.checkScore = -1;
+    if (d.checkScore < 0) continue;
+    const report = checkDrawing(d, { method: d.cutMethod, material: d.material, thickness: d.thicknessMm, kerf: 0 });
+    d.checkScore = report.score;
+    d.checkVerdict = report.verdict;
+  }
   const newest = designs
     .filter((d) => d.status === 'approved' && now - d.createdAt < 7 * DAY)
     .sort((a, b) => b.createdAt - a.createdAt)

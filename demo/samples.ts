@@ -452,3 +452,12 @@ export function bannerPng(): Uint8Array<ArrayBuffer> {
   for (let i = 0; i < 4; i++) fill(pic, [polygonOf({ kind: 'poly', pts: [[260, 60 + i * 36], [440 - i * 30, 60 + i * 36], [440 - i * 30, 78 + i * 36], [260, 78 + i * 36]] })], 2);
   return encodePng(pic);
 }
+
+/** The drawing's extent that a preview picture spans edge to edge, in its own millimetres with y pointing up. */
+export function previewExtent(g: Geometry, longSide = 480): [minX: number, minY: number, maxX: number, maxY: number] {
+  const [w, h] = pictureSize(g, longSide);
+  const W = w + 24;
+  const H = h + 24;
+  const { scale, dx, dy } = place(g, { width: W, height: H, pixels: new Uint8Array(0), palette: [] }, 12);
+  return [-dx / scale, g.height - (H - dy) / scale, (W - dx) / scale, g.height + dy / scale];
+}

@@ -1,6 +1,7 @@
 import { accountHandlers } from './account';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { healthHandlers } from './health';
+import { laserCheckHandlers } from './laser-check';
 import { notificationHandlers } from './notifications';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
@@ -13,6 +14,7 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...laserCheckHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];

@@ -65,11 +65,10 @@ export function Marks(props: MarksProps) {
       ro.disconnect();
       window.removeEventListener('resize', measure);
     };
-     
   }, []);
 
   // only a different list or focus repaints
-  useEffect(draw, [props.points, props.bbox, props.focus]);  
+  useEffect(draw, [props.points, props.bbox, props.focus]);
 
   return (
     <canvas
