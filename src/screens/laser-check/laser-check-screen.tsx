@@ -334,7 +334,10 @@ function Magnifier({
           </>
         )}
       </Box>
-      <Box sx={{ width: 'min(100%, 360px)', aspectRatio: '1', mx: 'auto', my: 1, borderRadius: '8px', overflow: 'hidden' }}>
+      <Box
+        data-zoom-url={url}
+        sx={{ width: 'min(100%, 360px)', aspectRatio: '1', mx: 'auto', my: 1, borderRadius: '8px', overflow: 'hidden' }}
+      >
         <NetImage
           key={url}
           url={url}
