@@ -85,6 +85,15 @@ async function main(): Promise<void> {
     );
     return;
   }
+  if (dev && location.hash.startsWith('#tools-demo')) {
+    const { ToolsDemo } = await import('./screens/dev/tools-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <ToolsDemo />
+      </StrictMode>,
+    );
+    return;
+  }
   // the code that no first screen needs, once one is painted: the home shell (after a signed-out start) and
   // the overlays
   void afterFirstScreen().then(() => {
