@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
+import { measureLaserMarks } from '../bench/laser-marks.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -204,11 +205,19 @@ const browser = await chromium.launch({
 let app;
 let bare;
 let carousel;
+let laserMarks;
 try {
   console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
   [bare, app] = await measurePair(browser, [join(outDir, 'bare'), join(outDir, 'app')]);
   console.log('tracing the carousel …');
   carousel = await measureFrames(browser, join(outDir, 'demo'));
+  console.log("tracing the laser check's issue map …");
+  const demo = await serve(join(outDir, 'demo'));
+  try {
+    laserMarks = await measureLaserMarks(browser, `http://127.0.0.1:${demo.address().port}`, prepare);
+  } finally {
+    demo.close();
+  }
 } finally {
   await browser.close();
 }
@@ -243,6 +252,8 @@ const rows = [
   frameRow('carousel advancing, p95', carousel.advancing.p95, LIMIT_FRAME_MS),
   frameRow('carousel advancing, max', carousel.advancing.max, null),
 ];
+// the laser check's issue map: selecting an issue or stepping the magnifier, 10 issues and 5,000 places
+rows.push(frameRow('issue map, p95', laserMarks.p95, 16), frameRow('issue map, max', laserMarks.max, null));
 console.log('');
 console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
 let failed = false;
@@ -263,4 +274,6 @@ const notes = [
   `  advancing: ${carousel.advancing.frames} frames over ${carousel.advances} automatic advances`,
 ];
 for (const line of notes) console.log(line);
+console.log(`issue map: the same work per frame on #tools-demo's laser check (goal: p95 under 16 ms), in the ` +
+  `${laserMarks.frames} frames after ${laserMarks.actions} issue selections and magnifier steps over 5,000 marks`);
 process.exit(failed ? 1 : 0);

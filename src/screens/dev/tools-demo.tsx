@@ -10,8 +10,13 @@ import { MachineScreen } from '../machine/machine-screen';
 
 // Development page for the browser tests and the bench: opens the machine profile and the laser check of a few
 // demo drawings as the signed-in user (sign in through the app first). "#tools-demo?dark=1" shows it dark;
-// "&bench=1" answers every check with a large generated report (10 issues, 5,000 places).
+// "&bench=1" answers every check with a large generated report (10 issues, 5,000 places) and shows one fixed
+// picture for every close-up: the demo's handlers run on the page's main thread, and the bench measures the app.
 const DRAWINGS = [1, 45, 10, 57];
+
+// a white 1 × 1 PNG
+const BLANK_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
 
 function params(): URLSearchParams {
   const hash = location.hash;
@@ -97,6 +102,8 @@ export function ToolsDemo() {
       const d = await api.design(id);
       return benchReport(d.width, d.height);
     };
+    // a new address per place, so each step still loads a new image
+    api.checkZoomUrl = (_id, _profile, x, y) => `${BLANK_PNG}#${x},${y}`;
   }
   return (
     <ThemeProvider theme={buildTheme(p.get('dark') === '1' ? 'dark' : 'light')}>

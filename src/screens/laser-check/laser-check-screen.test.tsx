@@ -380,22 +380,29 @@ describe('the layout', () => {
 });
 
 describe('painting the marks', () => {
-  it('draws at the pixel ratio: a filled disc and its outline per mark', () => {
+  function recorder() {
     const calls: string[] = [];
     const ctx = new Proxy(
       {},
       {
-        get: (_t, name: string) => (...args: unknown[]) => calls.push(`${name}(${args.join(',')})`),
-        set: (_t, name: string, v) => (calls.push(`${name}=${String(v)}`), true),
+        get: (_t, name: string) => (...args: unknown[]) =>
+          void calls.push(`${name}(${args.map((a) => (typeof a === 'object' ? 'image' : String(a))).join(',')})`),
+        set: () => true,
       },
-    );
-    const canvas = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
-    paintMarks(canvas, { points: [[0, 100], [200, 0]], bbox: [0, 0, 200, 100], focus: 1 }, 100, 50, 2);
-    expect([canvas.width, canvas.height]).toEqual([200, 100]);
-    expect(calls).toContain('setTransform(2,0,0,2,0,0)');
-    expect(calls.filter((c) => c.startsWith('arc('))).toEqual([`arc(0,0,9,0,${Math.PI * 2})`, `arc(100,50,15,0,${Math.PI * 2})`]);
-    expect(calls.filter((c) => c === 'fill()')).toHaveLength(2);
-    expect(calls.filter((c) => c === 'stroke()')).toHaveLength(2);
-    expect(calls).toContain('lineWidth=2.5');
+    ) as CanvasRenderingContext2D;
+    return { calls, ctx };
+  }
+
+  it('copies one drawn mark per place at the pixel ratio, the focused one large', () => {
+    const { calls, ctx } = recorder();
+    paintMarks(ctx, { points: [[0, 100], [200, 0], [100, 50]], bbox: [0, 0, 200, 100], focus: 1 }, 100, 50, 2);
+    // a mark of radius r is a square of ceil((r + 2.5) * 2 * dpr) device pixels centred on its place
+    expect(calls).toEqual(['setTransform(1,0,0,1,0,0)', 'clearRect(0,0,200,100)', 'drawImage(image,-23,-23)', 'drawImage(image,165,65)', 'drawImage(image,77,27)']);
+  });
+
+  it('paints nothing but the clearing for a bbox without area', () => {
+    const { calls, ctx } = recorder();
+    paintMarks(ctx, { points: [[1, 1]], bbox: [0, 0, 0, 10], focus: null }, 100, 50, 1);
+    expect(calls).toEqual(['setTransform(1,0,0,1,0,0)', 'clearRect(0,0,100,50)']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -149,10 +149,37 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
     setEditing((v) => !v);
     setEdited(profile);
   };
-  const select = (index: number) => {
+  // stable handles on the latest actions, so the report's cards skip the renders that only move the magnifier
+  const actions = useRef({ apply, fix, toggleEditor });
+  actions.current = { apply, fix, toggleEditor };
+  const onApply = useCallback(() => void actions.current.apply(), []);
+  const onFix = useCallback(() => void actions.current.fix(), []);
+  const onToggle = useCallback(() => actions.current.toggleEditor(), []);
+  const appBar = useMemo(
+    () => (
+      <PageAppBar
+        title={tr('Lazerga tayyorlik')}
+        actions={
+          <Tooltip title={tr('Qayta tekshirish')}>
+            <IconButton aria-label={tr('Qayta tekshirish')} color="inherit" onClick={() => void loadRef.current()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+    ),
+    [],
+  );
+  const step = useCallback((delta: 1 | -1, n: number) => {
+    setSpot((s) => {
+      const i = clampSpot(s, n);
+      return delta > 0 ? nextSpot(i, n) : previousSpot(i, n);
+    });
+  }, []);
+  const select = useCallback((index: number) => {
     setFocus((f) => (f === index ? null : index));
     setSpot(0);
-  };
+  }, []);
 
   let body;
   if (error !== null) {
@@ -177,56 +204,26 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
       <Stack sx={{ gap: 2, minWidth: 0 }} data-testid="drawing-group">
         <Drawing design={design} report={report} focus={selected ? focus : null} spot={spot} wide={wide} />
         {selected && (
-          <Magnifier design={design} issue={selected} profile={profile} spot={spot} onSpot={setSpot} />
+          <Magnifier design={design} issue={selected} profile={profile} spot={spot} onStep={step} />
         )}
       </Stack>
     );
     const cards = (
-      <Stack sx={{ gap: 1.5, minWidth: 0 }} data-testid="report-group">
-        <ProfileCard
-          report={report}
-          profile={profile}
-          author={author}
-          edited={edited}
-          editing={editing}
-          onToggle={toggleEditor}
-          onEdit={setEdited}
-          onApply={() => void apply()}
-        />
-        <Verdict report={report} />
-        {report.issues.length > 0 ? (
-          <>
-            <Typography variant="body2" color="text.secondary">
-              {tr("Muammoni bosing: faqat uning joylari ko'rsatiladi.")}
-            </Typography>
-            {report.issues.map((issue, i) => (
-              <IssueCard key={i} issue={issue} selected={focus === i} onTap={() => select(i)} />
-            ))}
-          </>
-        ) : (
-          <Typography data-testid="no-issues">
-            {tr("Muammo topilmadi: ustma-ust chiziq, uzilgan kontur va juda ingichka joy yo'q.")}
-          </Typography>
-        )}
-        {report.skipped.map((s, i) => (
-          <Typography key={i} variant="body2" color="text.secondary" data-testid="skipped">
-            {tr(s)}
-          </Typography>
-        ))}
-        {canFix && report.fixableCount > 0 && (
-          <>
-            <Button variant="contained" startIcon={<AutoFixHighIcon />} disabled={busy} onClick={() => void fix()}>
-              {tr('Avtomatik tuzatish ({0})', [report.fixableCount])}
-            </Button>
-            <Typography variant="body2" color="text.secondary">
-              {tr("Dublikat va axlat o'chiriladi, kichik uzilish ulanadi. Asl fayl o'zgarmaydi: tuzatilgan nusxa yuklab olinadi.")}
-            </Typography>
-          </>
-        )}
-        <Typography variant="body2" color="text.secondary">
-          {tr("Tekshiruv yordamchi: baribir kesishdan oldin bitta sinov nusxa kesib ko'ring.")}
-        </Typography>
-      </Stack>
+      <ReportGroup
+        report={report}
+        focus={focus}
+        profile={profile}
+        author={author}
+        edited={edited}
+        editing={editing}
+        busy={busy}
+        canFix={canFix}
+        onToggle={onToggle}
+        onEdit={setEdited}
+        onApply={onApply}
+        onFix={onFix}
+        onSelect={select}
+      />
     );
     body = wide ? (
       <Box
@@ -246,65 +243,183 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
 
   return (
     <Box data-testid="laser-check-screen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <PageAppBar
-        title={tr('Lazerga tayyorlik')}
-        actions={
-          <Tooltip title={tr('Qayta tekshirish')}>
-            <IconButton aria-label={tr('Qayta tekshirish')} color="inherit" onClick={() => void load()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      {appBar}
       {body}
     </Box>
   );
 }
 
-function Drawing({ design, report, focus, spot, wide }: { design: Design; report: Report; focus: number | null; spot: number; wide: boolean }) {
+interface ReportGroupProps {
+  report: Report;
+  focus: number | null;
+  profile: CutProfile;
+  author: CutProfile;
+  edited: CutProfile;
+  editing: boolean;
+  busy: boolean;
+  canFix: boolean;
+  onToggle: () => void;
+  onEdit: (p: CutProfile) => void;
+  onApply: () => void;
+  onFix: () => void;
+  onSelect: (index: number) => void;
+}
+
+const ReportGroup = memo(function ReportGroup({
+  report,
+  focus,
+  profile,
+  author,
+  edited,
+  editing,
+  busy,
+  canFix,
+  onToggle,
+  onEdit,
+  onApply,
+  onFix,
+  onSelect,
+}: ReportGroupProps) {
+  return (
+    <Stack sx={{ gap: 1.5, minWidth: 0 }} data-testid="report-group">
+      <ProfileCard
+        report={report}
+        profile={profile}
+        author={author}
+        edited={edited}
+        editing={editing}
+        onToggle={onToggle}
+        onEdit={onEdit}
+        onApply={onApply}
+      />
+      <Verdict report={report} />
+      {report.issues.length > 0 ? (
+        <>
+          <Typography variant="body2" color="text.secondary">
+            {tr("Muammoni bosing: faqat uning joylari ko'rsatiladi.")}
+          </Typography>
+          {report.issues.map((issue, i) => (
+            <IssueCard key={i} index={i} issue={issue} selected={focus === i} onTap={onSelect} />
+          ))}
+        </>
+      ) : (
+        <Typography data-testid="no-issues">
+          {tr("Muammo topilmadi: ustma-ust chiziq, uzilgan kontur va juda ingichka joy yo'q.")}
+        </Typography>
+      )}
+      {report.skipped.map((s, i) => (
+        <Typography key={i} variant="body2" color="text.secondary" data-testid="skipped">
+          {tr(s)}
+        </Typography>
+      ))}
+      {canFix && report.fixableCount > 0 && (
+        <>
+          <Button variant="contained" startIcon={<AutoFixHighIcon />} disabled={busy} onClick={onFix}>
+            {tr('Avtomatik tuzatish ({0})', [report.fixableCount])}
+          </Button>
+          <Typography variant="body2" color="text.secondary">
+            {tr("Dublikat va axlat o'chiriladi, kichik uzilish ulanadi. Asl fayl o'zgarmaydi: tuzatilgan nusxa yuklab olinadi.")}
+          </Typography>
+        </>
+      )}
+      <Typography variant="body2" color="text.secondary">
+        {tr("Tekshiruv yordamchi: baribir kesishdan oldin bitta sinov nusxa kesib ko'ring.")}
+      </Typography>
+    </Stack>
+  );
+});
+
+const Drawing = memo(function Drawing({
+  design,
+  report,
+  focus,
+  spot,
+  wide,
+}: {
+  design: Design;
+  report: Report;
+  focus: number | null;
+  spot: number;
+  wide: boolean;
+}) {
   const theme = useTheme();
   const ratio = design.width > 0 && design.height > 0 ? design.width / design.height : 1;
   const maxH = wide ? 520 : 320;
-  const points = useMemo(() => pointsToMark(report, focus), [report, focus]);
+  // the whole list keeps its identity across selections, so the marks layer can keep its painting of it
+  const all = useMemo(() => pointsToMark(report, null), [report]);
+  const points = focus === null ? all : pointsToMark(report, focus);
   return (
     <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', p: '12px' }}>
       <Box
         data-testid="image-area"
         sx={{ position: 'relative', overflow: 'hidden', mx: 'auto', width: `min(100%, ${maxH * ratio}px)`, aspectRatio: `${ratio}` }}
       >
-        <NetImage
-          url={Api.instance.previewPngUrl(design.id, 'line')}
-          auth
-          fit="fill"
-          placeholder={<Box sx={{ width: '100%', height: '100%' }} />}
-          error={
-            <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-image-state="error">
-              <BrokenImageOutlined sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />
-            </Box>
-          }
-        />
+        <Preview id={design.id} />
         {report.bbox && <Marks points={points} bbox={report.bbox} focus={focus === null ? null : spot} />}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-        <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: RED, flex: 'none' }} />
-        <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.87)' }}>{tr('Qizil = muammo joyi')}</Typography>
-      </Box>
+      <Legend />
     </Box>
   );
-}
+});
+
+// the parts of the box and the magnifier that a new place leaves as they are, kept out of its renders
+const Preview = memo(function Preview({ id }: { id: number }) {
+  return (
+    <NetImage
+      url={Api.instance.previewPngUrl(id, 'line')}
+      auth
+      fit="fill"
+      placeholder={<Box sx={{ width: '100%', height: '100%' }} />}
+      error={
+        <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-image-state="error">
+          <BrokenImageOutlined sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />
+        </Box>
+      }
+    />
+  );
+});
+
+const Legend = memo(function Legend() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+      <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: RED, flex: 'none' }} />
+      <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.87)' }}>{tr('Qizil = muammo joyi')}</Typography>
+    </Box>
+  );
+});
+
+const StepButton = memo(function StepButton({ delta, n, onStep }: { delta: 1 | -1; n: number; onStep: (delta: 1 | -1, n: number) => void }) {
+  const label = delta > 0 ? tr('Keyingi joy') : tr('Oldingi joy');
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={() => onStep(delta, n)}>
+        {delta > 0 ? <ChevronRightIcon /> : <ChevronLeftIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const MagnifierTitle = memo(function MagnifierTitle() {
+  return (
+    <>
+      <SearchIcon fontSize="small" />
+      <Typography sx={{ fontWeight: 700, flex: 1 }}>{tr('Lupa 6×6 mm')}</Typography>
+    </>
+  );
+});
 
 function Magnifier({
   design,
   issue,
   profile,
   spot,
-  onSpot,
+  onStep,
 }: {
   design: Design;
   issue: Issue;
   profile: CutProfile;
   spot: number;
-  onSpot: (i: number) => void;
+  onStep: (delta: 1 | -1, n: number) => void;
 }) {
   const theme = useTheme();
   const n = issue.points.length;
@@ -316,21 +431,12 @@ function Magnifier({
   return (
     <Box data-testid="magnifier" sx={{ border: `1px solid ${theme.palette.primary.main}`, borderRadius: '12px', p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
-        <SearchIcon fontSize="small" />
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>{tr('Lupa 6×6 mm')}</Typography>
+        <MagnifierTitle />
         {n > 1 && (
           <>
-            <Tooltip title={tr('Oldingi joy')}>
-              <IconButton aria-label={tr('Oldingi joy')} onClick={() => onSpot(previousSpot(i, n))}>
-                <ChevronLeftIcon />
-              </IconButton>
-            </Tooltip>
+            <StepButton delta={-1} n={n} onStep={onStep} />
             <Typography data-testid="spot-counter">{`${i + 1} / ${n}`}</Typography>
-            <Tooltip title={tr('Keyingi joy')}>
-              <IconButton aria-label={tr('Keyingi joy')} onClick={() => onSpot(nextSpot(i, n))}>
-                <ChevronRightIcon />
-              </IconButton>
-            </Tooltip>
+            <StepButton delta={1} n={n} onStep={onStep} />
           </>
         )}
       </Box>
@@ -422,7 +528,7 @@ function ProfileCard({
   );
 }
 
-function Verdict({ report }: { report: Report }) {
+const Verdict = memo(function Verdict({ report }: { report: Report }) {
   const theme = useTheme();
   const colour = report.ready ? GREEN : theme.palette.error.main;
   const Icon = report.ready ? VerifiedIcon : BuildIcon;
@@ -456,13 +562,23 @@ function Verdict({ report }: { report: Report }) {
       </Box>
     </Box>
   );
-}
+});
 
-function IssueCard({ issue, selected, onTap }: { issue: Issue; selected: boolean; onTap: () => void }) {
+const IssueCard = memo(function IssueCard({
+  index,
+  issue,
+  selected,
+  onTap,
+}: {
+  index: number;
+  issue: Issue;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
   const theme = useTheme();
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onTap(index)}
       aria-pressed={selected}
       data-testid="issue"
       sx={{
@@ -495,4 +611,4 @@ function IssueCard({ issue, selected, onTap }: { issue: Issue; selected: boolean
       </Box>
     </ButtonBase>
   );
-}
+});
