@@ -44,7 +44,7 @@ const KERF_BY_METHOD: Record<string, number> = { fiber: 0.15, co2: 0.2, plasma: 
 
 /** A drawing the demo's checker cannot read: its check answers with this failure. */
 export const UNREADABLE = new Set([57]);
-export const UNREADABLE_TEXT = "Chizmani tekshirib bo'lmadi: DXF faylida o'qilmaydigan bloklar bor.";
+export const UNREADABLE_TEXT = "Chizmani tekshirib bo'lmadi.";
 
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 

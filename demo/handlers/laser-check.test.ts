@@ -63,7 +63,7 @@ describe('the laser check', () => {
   });
 
   it('answers an unreadable drawing with a detail, and a malformed number with a validation list', async () => {
-    expect(await check(57)).toEqual({ status: 422, body: { detail: "Chizmani tekshirib bo'lmadi: DXF faylida o'qilmaydigan bloklar bor." } });
+    expect(await check(57)).toEqual({ status: 422, body: { detail: "Chizmani tekshirib bo'lmadi." } });
     const bad = await check(1, '?thickness=2mm');
     expect(bad.status).toBe(422);
     expect(Array.isArray(bad.body.detail)).toBe(true);

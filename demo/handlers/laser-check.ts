@@ -129,10 +129,10 @@ export const laserCheckHandlers = [
   http.post(
     `${API}/designs/:id/check/fix`,
     withDesign((design, _request, user) => {
-      if (user.id !== design.authorId && !isAdmin(user)) return detail(403, "Faqat chizma muallifi yoki admin tuzata oladi.");
-      if (UNREADABLE.has(design.id)) return detail(422, UNREADABLE_TEXT);
+      if (user.id !== design.authorId && !isAdmin(user)) return detail(403, 'Faqat muallif tuzata oladi.');
+      if (UNREADABLE.has(design.id)) return detail(422, "DXF faylda tuzatib bo'lmaydigan xatolar bor.");
       const before = checkDrawing(design, ownProfile(design));
-      if (before.fixable_count === 0) return detail(400, "Avtomatik tuzatiladigan muammo yo'q.");
+      if (before.fixable_count === 0) return detail(400, "Avtomatik tuzatib bo'lmadi.");
       const after = checkDrawing(design, ownProfile(design), true);
       const headers: Record<string, string> = {
         'content-type': 'application/dxf',
@@ -162,7 +162,7 @@ export const laserCheckHandlers = [
       }
       if (problems.length > 0) return invalid(...problems);
       const [x, y, side] = values.map(([, v]) => v as number);
-      if (!(side > 0) || side > 100) return detail(422, "Lupa o'lchami 0 dan 100 mm gacha bo'lishi kerak.");
+      if (!(side > 0) || side > 100) return detail(422, 'Lupa faqat tekshiruv topgan muammo joylarida ishlaydi.');
       const report = checkDrawing(design, profile);
       const bytes = zoomPng(design.geometry, x, y, side, report.kerf_mm);
       return new HttpResponse(bytes.buffer, { headers: { 'content-type': 'image/png' } });
