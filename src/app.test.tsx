@@ -34,7 +34,8 @@ describe('App', () => {
   it('with a stored token shows the home', async () => {
     fake().store.data.set('token', 'T1');
     render(<App />);
-    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    // the home's code is fetched on first use; on a loaded machine that takes longer than the default second
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(Api.instance.token).toBe('T1');
   });
 
