@@ -470,7 +470,7 @@ function Magnifier({
   );
 }
 
-function ProfileCard({
+const ProfileCard = memo(function ProfileCard({
   report,
   profile,
   author,
@@ -526,7 +526,7 @@ function ProfileCard({
       )}
     </Box>
   );
-}
+});
 
 const Verdict = memo(function Verdict({ report }: { report: Report }) {
   const theme = useTheme();
