@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
 import { measureLaserMarks } from '../bench/laser-marks.mjs';
+import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -206,6 +207,7 @@ let app;
 let bare;
 let carousel;
 let laserMarks;
+let crop;
 try {
   console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
   [bare, app] = await measurePair(browser, [join(outDir, 'bare'), join(outDir, 'app')]);
@@ -217,6 +219,13 @@ try {
     laserMarks = await measureLaserMarks(browser, `http://127.0.0.1:${demo.address().port}`, prepare);
   } finally {
     demo.close();
+  }
+  console.log('tracing the crop tool …');
+  const cropServer = await serve(join(outDir, 'demo'));
+  try {
+    crop = await measureCrop(browser, `http://127.0.0.1:${cropServer.address().port}/#crop-demo`, (context, page) => prepare(context, page));
+  } finally {
+    cropServer.close();
   }
 } finally {
   await browser.close();
@@ -254,6 +263,11 @@ const rows = [
 ];
 // the laser check's issue map: selecting an issue or stepping the magnifier, 10 issues and 5,000 places
 rows.push(frameRow('issue map, p95', laserMarks.p95, 16), frameRow('issue map, max', laserMarks.max, null));
+// the crop tool: p95 work per frame against a blank page driven by the same input
+for (const c of crop) {
+  const v = cropVerdict(c);
+  rows.push({ name: `crop ${c.name}, p95`, a: ms1(c.crop.p95), b: ms1(c.blank.p95), ratio: v.ratio.toFixed(2), verdict: `${CROP_RATIO.toFixed(2)} ${v.over ? 'OVER' : 'ok'}`, over: v.over });
+}
 console.log('');
 console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
 let failed = false;
@@ -273,7 +287,16 @@ const notes = [
     ` the centred card (${carousel.moves} moves, each sent once the page took the last)`,
   `  advancing: ${carousel.advancing.frames} frames over ${carousel.advances} automatic advances`,
 ];
+notes.push(
+  `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
+  `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
+  `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms; the "bare" column is the blank page)`,
+);
 for (const line of notes) console.log(line);
 console.log(`issue map: the same work per frame on #tools-demo's laser check (goal: p95 under 16 ms), in the ` +
   `${laserMarks.frames} frames after ${laserMarks.actions} issue selections and magnifier steps over 5,000 marks`);
+// the catalog grid with 24 and 2,400 drawings loaded
+const { benchCatalog } = await import('../bench/catalog-scroll.mjs');
+const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+failed = (await benchCatalog({ root, outDir: join(outDir, 'catalog'), serve, launch })) || failed;
 process.exit(failed ? 1 : 0);

@@ -19,8 +19,20 @@ const server = setupServer(
   http.get(`${base}/notifications/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/custom-orders/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/app-info`, () => HttpResponse.json({})),
+  http.get(`${base}/designs`, () => HttpResponse.json([])),
+  http.get(`${base}/designs/facets`, () => HttpResponse.json({ shapes: [], complexities: [], price_tiers: [], sorts: [] })),
+  http.get(`${base}/designs/favorites/ids`, () => HttpResponse.json([])),
+  http.get(`${base}/me/machine`, () => HttpResponse.json(null)),
+  http.get(`${base}/shop/rates`, () => HttpResponse.json({})),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// the home's first showing loads the catalog's code too, which takes a while on a busy machine
+const HOME_WAIT = { timeout: 5000 };
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // the home shell's code is fetched on demand; loaded here once, so the waits below are for the app and not
+  // for the first transform of its module graph on a busy machine
+  await import('./screens/home/home-screen');
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -34,8 +46,7 @@ describe('App', () => {
   it('with a stored token shows the home', async () => {
     fake().store.data.set('token', 'T1');
     render(<App />);
-    // the home's code is fetched on first use; on a loaded machine that takes longer than the default second
-    expect(await screen.findByTestId('home-screen', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('home-screen', {}, HOME_WAIT)).toBeInTheDocument();
     expect(Api.instance.token).toBe('T1');
   });
 
@@ -51,7 +62,7 @@ describe('App', () => {
     fake().store.data.set('token', 'T1');
     server.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
     render(<App />);
-    await screen.findByTestId('home-screen');
+    await screen.findByTestId('home-screen', {}, HOME_WAIT);
     await act(async () => {
       await Api.instance.me().catch(() => {});
     });

@@ -1,5 +1,7 @@
 import { accountHandlers } from './account';
+import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
+import { cropHandlers } from './crop';
 import { healthHandlers } from './health';
 import { laserCheckHandlers } from './laser-check';
 import { notificationHandlers } from './notifications';
@@ -15,6 +17,8 @@ export const handlers = [
   ...notificationHandlers,
   ...toolHandlers,
   ...laserCheckHandlers,
+  ...adminDesignHandlers,
+  ...cropHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];

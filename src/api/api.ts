@@ -11,7 +11,7 @@ import { HelpMixin } from './help';
 import { AdminMixin } from './admin';
 
 export { ApiException } from './api-exception';
-export { APP_VERSION, DownloadResult, apiUrl } from './client';
+export { DownloadResult, apiUrl } from './client';
 export type { JsonMapBody, UploadFile } from './client';
 
 export class Api extends AdminMixin(HelpMixin(MarketMixin(OrdersMixin(AccountMixin(ToolsMixin(CatalogMixin(SessionMixin(ApiCore)))))))) {

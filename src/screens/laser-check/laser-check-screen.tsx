@@ -32,7 +32,7 @@ import { useAlive, useGeneration } from '../../lib/hooks';
 import type { Design } from '../../models/catalog';
 import { useIsWide } from '../../theme';
 import { CutProfileFields } from '../../widgets/cut-profile-fields';
-import { failureText } from '../../widgets/first-run/marks';
+import { failureText } from '../home/first-run/marks';
 import { showDialog } from '../../widgets/navigator';
 import { NetImage } from '../../widgets/net-image';
 import { PageAppBar } from '../../widgets/page-app-bar';

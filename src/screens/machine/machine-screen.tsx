@@ -8,7 +8,7 @@ import { useAlive } from '../../lib/hooks';
 import { useMv } from '../../theme';
 import { pop } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
-import { failureText } from '../../widgets/first-run/marks';
+import { failureText } from '../home/first-run/marks';
 import {
   EMPTY_FORM,
   HEAD_CARDS,
