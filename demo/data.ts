@@ -7,6 +7,7 @@
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
 // Catalog: the search text "xato" makes the list request fail, to show the failed-load view.
 
+import { UNREADABLE, checkDrawing } from './check';
 import { geometryOf, type Complexity, type Geometry, type ShapeKind } from './samples';
 
 /** The one recovery code the demo "sends". */
@@ -426,7 +427,8 @@ function seedDesigns(now: number): DemoDesign[] {
       downloadCount: Math.floor(rnd() * 240),
       cutVerified: tested,
       checkScore,
-      checkVerdict: checkScore < 0 ? '' : checkScore >= 85 ? 'Lazerga tayyor' : 'Tuzatish kerak',
+      // a checked drawing's score and verdict are its report's (set in seed)
+      checkVerdict: '',
       cutMethod: tested ? pick(METHODS) : '',
       material: tested ? pick(MATERIALS) : '',
       thicknessMm: THICKNESSES[id % THICKNESSES.length],
@@ -540,6 +542,13 @@ function seedShops(now: number): DemoShop[] {
 
 export function seed(now = Date.now()): DemoDb {
   const designs = seedDesigns(now);
+  for (const d of designs) {
+    if (UNREADABLE.has(d.id)) d.checkScore = -1;
+    if (d.checkScore < 0) continue;
+    const report = checkDrawing(d, { method: d.cutMethod, material: d.material, thickness: d.thicknessMm, kerf: 0 });
+    d.checkScore = report.score;
+    d.checkVerdict = report.verdict;
+  }
   const newest = designs
     .filter((d) => d.status === 'approved' && now - d.createdAt < 7 * DAY)
     .sort((a, b) => b.createdAt - a.createdAt)

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
+import { measureLaserMarks } from '../bench/laser-marks.mjs';
 import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
@@ -205,12 +206,20 @@ const browser = await chromium.launch({
 let app;
 let bare;
 let carousel;
+let laserMarks;
 let crop;
 try {
   console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
   [bare, app] = await measurePair(browser, [join(outDir, 'bare'), join(outDir, 'app')]);
   console.log('tracing the carousel …');
   carousel = await measureFrames(browser, join(outDir, 'demo'));
+  console.log("tracing the laser check's issue map …");
+  const demo = await serve(join(outDir, 'demo'));
+  try {
+    laserMarks = await measureLaserMarks(browser, `http://127.0.0.1:${demo.address().port}`, prepare);
+  } finally {
+    demo.close();
+  }
   console.log('tracing the crop tool …');
   const cropServer = await serve(join(outDir, 'demo'));
   try {
@@ -252,6 +261,8 @@ const rows = [
   frameRow('carousel advancing, p95', carousel.advancing.p95, LIMIT_FRAME_MS),
   frameRow('carousel advancing, max', carousel.advancing.max, null),
 ];
+// the laser check's issue map: selecting an issue or stepping the magnifier, 10 issues and 5,000 places
+rows.push(frameRow('issue map, p95', laserMarks.p95, 16), frameRow('issue map, max', laserMarks.max, null));
 // the crop tool: p95 work per frame against a blank page driven by the same input
 for (const c of crop) {
   const v = cropVerdict(c);
@@ -282,6 +293,8 @@ notes.push(
   `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms; the "bare" column is the blank page)`,
 );
 for (const line of notes) console.log(line);
+console.log(`issue map: the same work per frame on #tools-demo's laser check (goal: p95 under 16 ms), in the ` +
+  `${laserMarks.frames} frames after ${laserMarks.actions} issue selections and magnifier steps over 5,000 marks`);
 // the catalog grid with 24 and 2,400 drawings loaded
 const { benchCatalog } = await import('../bench/catalog-scroll.mjs');
 const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });

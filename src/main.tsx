@@ -86,6 +86,15 @@ async function main(): Promise<void> {
     );
     return;
   }
+  if (dev && location.hash.startsWith('#tools-demo')) {
+    const { ToolsDemo } = await import('./screens/dev/tools-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <ToolsDemo />
+      </StrictMode>,
+    );
+    return;
+  }
   if (dev && location.hash === '#crop-demo') {
     const { CropDemo } = await import('./screens/dev/crop-demo');
     createRoot(root).render(

@@ -3,6 +3,7 @@ import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { cropHandlers } from './crop';
 import { healthHandlers } from './health';
+import { laserCheckHandlers } from './laser-check';
 import { notificationHandlers } from './notifications';
 import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
@@ -17,6 +18,7 @@ export const handlers = [
   ...notificationHandlers,
   ...toolHandlers,
   ...profileHandlers,
+  ...laserCheckHandlers,
   ...adminDesignHandlers,
   ...cropHandlers,
   ...catalogHandlers,
