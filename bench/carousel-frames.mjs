@@ -125,7 +125,7 @@ export function drawnFramesOf(trace) {
 }
 
 /** The user-timing marks of a trace by name, in order (trace µs). */
-function marksOf(trace, name) {
+export function marksOf(trace, name) {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
   return events
     .filter((e) => e.name === name && String(e.cat).includes('blink.user_timing'))
@@ -138,11 +138,11 @@ const p95 = (xs) => {
   return s[Math.max(0, Math.ceil(s.length * 0.95) - 1)];
 };
 
-function summary(works) {
+export function summary(works) {
   return { frames: works.length, p95: p95(works), max: Math.max(...works) };
 }
 
-async function traced(browser, page, run) {
+export async function traced(browser, page, run) {
   await browser.startTracing(page, { categories: CATEGORIES });
   let buf;
   try {

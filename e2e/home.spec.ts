@@ -63,7 +63,7 @@ test('phone: five bottom entries, the brand bar, every page, theme and language'
   const bar = page.getByTestId('nav-bar');
   await expect(bar.getByRole('button')).toHaveText(['Katalog', 'Yordam', /^\d*Chat$/, "Do'kon", 'Profil']);
   const brand = page.getByTestId('brand-bar');
-  for (const name of ['Chizma qidirish', 'Mavzu', 'Til / Язык', 'Xabarlar', 'Profil']) {
+  for (const name of ['Chizma qidirish', 'Mavzu', 'UZ', /^(\d+ )?Xabarlar$/, 'Profil']) {
     await expect(brand.getByRole('button', { name, exact: true })).toBeVisible();
   }
   expect((await bar.boundingBox())?.height).toBe(64);

@@ -18,6 +18,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { BLANK_PAGE, LOOKBACK_MS, measureBlankDrags, measureCarousel } from '../bench/carousel-frames.mjs';
+import { benchCatalog } from '../bench/catalog-scroll.mjs';
+import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
+import { measureLaserMarks } from '../bench/laser-marks.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -366,8 +369,60 @@ async function carouselFigures(ctx) {
   }
 }
 
+
+/** The laser check's issue map on #tools-demo: selecting an issue or stepping the magnifier, 10 issues, 5,000 places. */
+async function laserFigures(ctx) {
+  console.log("tracing the laser check's issue map …");
+  const server = await serve(ctx.demo);
+  try {
+    const m = await measureLaserMarks(ctx.browser, `http://127.0.0.1:${server.address().port}`, prepare);
+    ctx.notes.push(
+      `issue map: work per frame on #tools-demo's laser check (goal: p95 under 16 ms), in the ${m.frames} frames after` +
+        ` ${m.actions} issue selections and magnifier steps over 5,000 marks`,
+    );
+    return [
+      figure({ name: 'issue map, p95', app: m.p95, unit: 'ms.1', limit: 16, strict: true }),
+      figure({ name: 'issue map, max', app: m.max, unit: 'ms.1' }),
+    ];
+  } finally {
+    server.close();
+  }
+}
+
+/** The crop tool on #crop-demo against a blank page driven by the same input. */
+async function cropFigures(ctx) {
+  console.log('tracing the crop tool …');
+  const server = await serve(ctx.demo);
+  try {
+    const cases = await measureCrop(ctx.browser, `http://127.0.0.1:${server.address().port}/#crop-demo`, (context, page) => prepare(context, page));
+    ctx.notes.push(
+      `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
+      `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
+      `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms)`,
+    );
+    return cases.map((c) => {
+      const row = figure({ name: `crop ${c.name}, p95`, app: c.crop.p95, base: c.blank.p95, unit: 'ms.1', limit: CROP_RATIO });
+      // the absolute goal where the blank page is quick decides too
+      return { ...row, over: cropVerdict(c).over };
+    });
+  } finally {
+    server.close();
+  }
+}
+
+/** The catalog grid with 24 and 2,400 drawings loaded: nodes per card and the longest task while scrolling. */
+async function catalogFigures() {
+  const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const f = await benchCatalog({ root, outDir: join(outDir, 'catalog'), serve, launch });
+  return [
+    figure({ name: 'catalog nodes per card, 24 loaded', app: f.at24.perCard, unit: 'count' }),
+    figure({ name: `catalog nodes per card, ${f.loaded} loaded`, app: f.at2400.perCard, unit: 'count' }),
+    figure({ name: 'catalog scroll, longest task', app: f.longest, unit: 'ms.1', limit: 50 }),
+  ];
+}
+
 /** Every bench in order; each returns its rows. Add a new figure's function here. */
-const BENCHES = [weightFigures, startFigures, throttledFigures, carouselFigures];
+const BENCHES = [weightFigures, startFigures, throttledFigures, carouselFigures, laserFigures, cropFigures, catalogFigures];
 
 // ---- run ----
 

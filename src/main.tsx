@@ -9,7 +9,7 @@ import { prefetchTable } from './l10n/tables';
 import { Money } from './money';
 import { AppTheme } from './theme';
 import { Api } from './api/api';
-import { APP_VERSION } from './api/client';
+import { APP_VERSION } from './version';
 import { App, prefetchHome } from './app';
 import { afterFirstScreen } from './lib/first-screen';
 import { prefetchOverlays } from './widgets/navigator';
@@ -53,7 +53,8 @@ async function main(): Promise<void> {
     const [{ startDemo }] = await Promise.all([import('../demo/browser'), import('./api/families')]);
     await startDemo();
     // demo builds only: the browser tests reach the running services through this
-    Object.assign(window, { __morvenda: { Api, L10n, AppTheme } });
+    const openDesign = (id: number) => import('./screens/dev/open-design').then((m) => m.openDesign(id));
+    Object.assign(window, { __morvenda: { Api, L10n, AppTheme, openDesign } });
   }
   // 2-4. language, dollar display, theme mode, one after another
   await L10n.load();
@@ -80,6 +81,24 @@ async function main(): Promise<void> {
     createRoot(root).render(
       <StrictMode>
         <CarouselDemo />
+      </StrictMode>,
+    );
+    return;
+  }
+  if (dev && location.hash.startsWith('#tools-demo')) {
+    const { ToolsDemo } = await import('./screens/dev/tools-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <ToolsDemo />
+      </StrictMode>,
+    );
+    return;
+  }
+  if (dev && location.hash === '#crop-demo') {
+    const { CropDemo } = await import('./screens/dev/crop-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <CropDemo />
       </StrictMode>,
     );
     return;

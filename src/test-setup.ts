@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setPlatform } from './platform';
 import { createFakePlatform } from './platform/fakes';
 import { resetL10nForTests } from './l10n/l10n';
@@ -10,6 +10,9 @@ import { Api } from './api/api';
 import './api/families';
 import { AppTheme } from './theme';
 import { prefetchOverlays } from './widgets/navigator';
+
+// lazily loaded screens can take more than the default second on a loaded machine
+configure({ asyncUtilTimeout: 4000 });
 
 // the app fetches the overlays' code after its first screen; tests start with it in
 beforeAll(async () => {

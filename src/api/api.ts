@@ -13,7 +13,7 @@ import type { HelpMixin } from './help';
 import type { AdminMixin } from './admin';
 
 export { ApiException } from './api-exception';
-export { APP_VERSION, DownloadResult, apiUrl } from './client';
+export { DownloadResult, apiUrl } from './client';
 export type { JsonMapBody, UploadFile } from './client';
 
 /** The public members a family adds (a mapped type keeps no protected ones, which the class has already). */

@@ -4,7 +4,8 @@ import { tr } from '../l10n/l10n';
 import type { User } from '../models/account';
 import type { HttpResponse } from '../platform';
 import { ApiException } from './api-exception';
-import { APP_VERSION, type ApiCore, type Constructor, idSeg, jsonObjects } from './client';
+import { type ApiCore, type Constructor, idSeg, jsonObjects } from './client';
+import { APP_VERSION } from '../version';
 
 const TOKEN_KEY = 'token';
 

@@ -33,7 +33,10 @@ export function MorvendaWordmark({ size }: { size: number }) {
       <MorvendaMark size={1.9 * size} />
       <span style={{ fontSize: `${size}px`, fontWeight: 800, letterSpacing: '-0.3px', whiteSpace: 'nowrap', lineHeight: 1.2 }}>
         <span style={{ color: mv.text }}>Morve</span>
-        <span style={{ color: mv.dark ? mv.accent : LIGHT_TAIL }}>nda</span>
+        {/* a logotype's colours, outside the contrast rules for text; the accessibility checks exempt this element */}
+        <span data-wordmark-tail="" style={{ color: mv.dark ? mv.accent : LIGHT_TAIL }}>
+          nda
+        </span>
       </span>
     </span>
   );

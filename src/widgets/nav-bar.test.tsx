@@ -22,7 +22,7 @@ describe('NavBar', () => {
   it.each([0, 2])('marks position %i with its selected icon and the page mark, the others with their icons', (sel) => {
     mount(sel);
     const buttons = within(screen.getByTestId('nav-bar')).getAllByRole('button');
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['A', 'B', 'C']);
+    buttons.forEach((b, i) => expect(b).toHaveAccessibleName(items[i].label));
     buttons.forEach((b, i) => {
       const l = items[i].label;
       expect(b.hasAttribute('aria-current')).toBe(i === sel);

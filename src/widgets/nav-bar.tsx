@@ -12,7 +12,8 @@ export const NAV_BAR_HEIGHT = 64;
 
 /**
  * The Material 3 bottom navigation bar: a pill indicator behind the selected icon, a short label under
- * every icon. `selected` is a position in `items`.
+ * every icon. `selected` is a position in `items`. Each entry is named by what it shows, so a count badge
+ * in its icon is part of its name.
  */
 export function NavBar({ items, selected, onSelect }: { items: readonly NavBarItem[]; selected: number; onSelect: (position: number) => void }) {
   const m3 = useTheme().palette.m3;
@@ -33,7 +34,6 @@ export function NavBar({ items, selected, onSelect }: { items: readonly NavBarIt
         return (
           <ButtonBase
             key={i}
-            aria-label={item.label}
             aria-current={on ? 'page' : undefined}
             onClick={() => onSelect(i)}
             sx={{
@@ -43,6 +43,8 @@ export function NavBar({ items, selected, onSelect }: { items: readonly NavBarIt
               flexDirection: 'column',
               justifyContent: 'center',
               gap: '4px',
+              // a button does not inherit the page's font by default
+              fontFamily: 'inherit',
               color: on ? m3.onSurface : m3.onSurfaceVariant,
               '&:hover .nav-indicator': { bgcolor: on ? withAlpha(m3.primary, 70) : withAlpha(m3.onSurface, 20) },
             }}
@@ -65,7 +67,6 @@ export function NavBar({ items, selected, onSelect }: { items: readonly NavBarIt
             </Box>
             <Box
               component="span"
-              aria-hidden="true"
               sx={{
                 maxWidth: '100%',
                 px: '4px',

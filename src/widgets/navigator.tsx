@@ -16,12 +16,14 @@ import {
   useState,
   useSyncExternalStore,
   Suspense,
+  type AnimationEvent,
   type ReactNode,
 } from 'react';
 import { Box, CircularProgress, type DialogProps } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { Capacitor } from '@capacitor/core';
 import { PageWidth } from './page-width';
+import { PageHeadings } from './headings';
 import { preloadable } from '../lib/preloadable';
 
 const overlayKit = preloadable(() => import('./overlay-kit'));
@@ -52,6 +54,8 @@ export type DialogOptions = Omit<DialogProps, 'open' | 'onClose' | 'children'> &
 
 export interface SheetOptions {
   dismissible?: boolean;
+  /** The sheet's accessible name (a sheet is a dialog to assistive technology). */
+  label?: string;
 }
 
 interface Entry {
@@ -372,11 +376,15 @@ export function useBackCapture(handler: (() => void) | null | undefined): void {
 const enterPage = keyframes`from { opacity: 0; transform: translateY(24px); } to { opacity: 1; transform: none; }`;
 const enterFull = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 
-/** A full-window layer; when hidden it stays mounted (its state lives on) and gets its scroll positions back. */
+/**
+ * A full-window layer; when hidden it stays mounted (its state lives on) and gets its scroll positions back.
+ * A pushed page is the document's `main` and one heading outline; the root view lays out its own landmarks
+ * (the shell's bars stand beside its main).
+ */
 function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hidden: boolean; animate: boolean; z?: number; children: ReactNode }) {
   const { id, active, fullscreen, hidden, animate, z, children } = props;
   const layer = useMemo<Layer>(() => ({ id, active, fullscreen }), [id, active, fullscreen]);
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const hiddenRef = useRef(hidden);
   const scrolls = useRef(new Map<Element, [number, number]>());
   const [entering, setEntering] = useState(animate);
@@ -411,10 +419,11 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
   return (
     <Box
       ref={ref}
+      component={id === 0 ? 'div' : 'main'}
       data-nav-layer={id}
       data-nav-active={active ? 'true' : 'false'}
       inert={hidden}
-      onAnimationEnd={(ev) => {
+      onAnimationEnd={(ev: AnimationEvent) => {
         if (ev.target === ev.currentTarget) setEntering(false);
       }}
       // the layout inline (every page has one, the first screen too); only the entrance needs a style sheet
@@ -438,8 +447,10 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
       }
     >
       <LayerContext.Provider value={layer}>
-        {/* a page whose code is still loading shows a spinner in its place */}
-        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        <PageHeadings>
+          {/* a page whose code is still loading shows a spinner in its place */}
+          <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        </PageHeadings>
       </LayerContext.Provider>
     </Box>
   );
@@ -537,6 +548,7 @@ function Overlay({ entry, open, hidden, z }: { entry: Entry; open: boolean; hidd
       slotProps={{
         transition: { onExited: exited },
         paper: {
+          'aria-label': entry.sheet?.label,
           sx: {
             maxWidth: 640,
             width: '100%',

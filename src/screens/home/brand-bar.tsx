@@ -13,13 +13,27 @@ import { useObservable } from '../../lib/observable';
 import { AppTheme, useMv } from '../../theme';
 import { MorvendaWordmark } from '../../widgets/brand';
 
-/** A count badge around an icon; hidden while the count is 0. */
+/**
+ * A count badge around an icon; hidden while the count is 0. A shown count is part of the name of the
+ * button around it; a hidden badge still holds the last count for its exit, so it is hidden from reading.
+ */
 export function CountBadge({ count, children }: { count: number; children: ReactNode }) {
   return (
-    <Badge badgeContent={count} color="error" invisible={count < 1} max={Number.MAX_SAFE_INTEGER}>
+    <Badge
+      badgeContent={count}
+      color="error"
+      invisible={count < 1}
+      max={Number.MAX_SAFE_INTEGER}
+      slotProps={{ badge: { 'aria-hidden': count < 1 ? true : undefined } }}
+    >
       {children}
     </Badge>
   );
+}
+
+/** A button's name with the count its badge shows, so what is seen is also what is heard. */
+export function countedName(name: string, count: number): string {
+  return count >= 1 ? `${count} ${name}` : name;
 }
 
 /** The bell with the unread-notification badge; `selected` picks the filled bell. */
@@ -52,7 +66,8 @@ function FitDown({ children }: { children: ReactNode }) {
   }, []);
   return (
     <Box ref={outer} sx={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-      <Box ref={inner} sx={{ width: 'max-content', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'left center' }}>
+      {/* a flex box, so the wordmark sits on the bar's middle rather than on a text line's baseline */}
+      <Box ref={inner} sx={{ display: 'flex', width: 'max-content', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'left center' }}>
         {children}
       </Box>
     </Box>
@@ -65,10 +80,10 @@ function LangButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      {/* the same in every language, so it can be found in any */}
-      <Tooltip title="Til / Язык">
+      {/* named by the code it shows; the hint, the same in every language so it can be found in any, describes it */}
+      <Tooltip title="Til / Язык" describeChild>
         <ButtonBase
-          aria-label="Til / Язык"
+          aria-description="Til / Язык"
           aria-haspopup="menu"
           aria-expanded={anchor ? 'true' : undefined}
           onClick={(e) => setAnchor(e.currentTarget)}
@@ -98,6 +113,7 @@ export function BrandBar({ onSearch, unread, onBell, onAvatar }: BrandBarProps) 
   const mv = useMv();
   return (
     <Box
+      component="header"
       data-testid="brand-bar"
       sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', pl: '12px', pr: '6px', color: mv.text }}
     >
@@ -121,7 +137,7 @@ export function BrandBar({ onSearch, unread, onBell, onAvatar }: BrandBarProps) 
       </Tooltip>
       <LangButton />
       <Tooltip title={tr('Xabarlar')}>
-        <IconButton aria-label={tr('Xabarlar')} onClick={onBell} sx={{ color: 'inherit' }} data-testid="brand-bell">
+        <IconButton aria-label={countedName(tr('Xabarlar'), unread)} onClick={onBell} sx={{ color: 'inherit' }} data-testid="brand-bell">
           <Bell count={unread} />
         </IconButton>
       </Tooltip>

@@ -18,11 +18,13 @@ import { useAlive } from '../../lib/hooks';
 import { useObservable } from '../../lib/observable';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { useIsWide, useMv } from '../../theme';
+import { APP_VERSION } from '../../version';
 import { MorvendaWordmark } from '../../widgets/brand';
-import { claimMark, type Shown } from '../../widgets/first-run/marks';
-import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from '../../widgets/first-run/first-run-sheets';
-import { maybeShowUpdate } from '../../widgets/first-run/update-prompt';
+import { claimMark, type Shown } from './first-run/marks';
+import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from './first-run/first-run-sheets';
+import { maybeShowUpdate } from './first-run/update-prompt';
 import { NavBar, NAV_BAR_HEIGHT, type NavBarItem } from '../../widgets/nav-bar';
+import { PageHeadings } from '../../widgets/headings';
 import { fullscreenDialog, PageActivity, push, wideRoute } from '../../widgets/navigator';
 import { openPriceCard } from '../../widgets/open-price-card';
 import { PageWidth } from '../../widgets/page-width';
@@ -41,9 +43,6 @@ export interface HomeScreenProps {
   /** Re-reads the stored sign-in (after sign-out or account deletion). */
   onRefresh: () => void;
 }
-
-/** The app's own version. */
-export const APP_VERSION = '1.7';
 
 const POLL_MS = 60_000;
 
@@ -200,7 +199,9 @@ export function HomeScreen({ onRefresh }: HomeScreenProps) {
           visibility: on ? 'visible' : 'hidden',
         }}
       >
-        <PageActivity active={on}>{builders[i]()}</PageActivity>
+        <PageActivity active={on}>
+          <PageHeadings>{builders[i]()}</PageHeadings>
+        </PageActivity>
       </Box>
     );
   });
@@ -210,7 +211,8 @@ export function HomeScreen({ onRefresh }: HomeScreenProps) {
   return (
     <Box data-testid="home-screen" sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {wide && <TopBar current={current} unread={unread} onSelect={select} />}
-      <Box ref={body} sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, bgcolor: wide ? mv.bg : undefined }}>
+      {/* the bars stand beside the pages' landmark, so a screen reader lists them apart */}
+      <Box ref={body} component="main" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0, bgcolor: wide ? mv.bg : undefined }}>
         {stack}
         {showFab && <OrderFab extended={extended} onClick={() => select(1)} />}
       </Box>

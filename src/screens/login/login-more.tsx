@@ -82,7 +82,11 @@ export function LoginFields(p: LoginFieldsProps) {
   );
 }
 
-/** The language button's hover hint; the same in every language, so it can be found in any. */
+/** The language button's hover hint; the same in every language, so it can be found in any. It describes the button, which its text names. */
 export function LangTip({ children }: { children: ReactElement }) {
-  return <Tooltip title="Til / Язык">{children}</Tooltip>;
+  return (
+    <Tooltip title="Til / Язык" describeChild>
+      {children}
+    </Tooltip>
+  );
 }

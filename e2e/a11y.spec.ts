@@ -1,0 +1,211 @@
+import { expect, test, type Page } from '@playwright/test';
+import { headings, landmarks, outlineFaults, runAxe } from './a11y';
+import { seedStore, signInAs, signInAsBuyer } from './support';
+
+const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
+
+/**
+ * axe without a violation, a heading outline without an empty heading or a skipped level, and one main;
+ * `where` names the screen in a failure. Returns how many nodes the wordmark's exemption took out.
+ */
+async function expectAccessible(page: Page, where: string): Promise<number> {
+  const { findings, exempted } = await runAxe(page);
+  expect(findings, `axe on ${where}`).toEqual([]);
+  const outline = await headings(page);
+  expect(outlineFaults(outline), `headings on ${where}: ${JSON.stringify(outline)}`).toEqual([]);
+  expect((await landmarks(page)).filter((l) => l === 'main'), `main landmarks on ${where}`).toHaveLength(1);
+  return exempted;
+}
+
+async function showcaseLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('showcase-large')).toHaveAttribute('data-filled', 'true');
+  await expect
+    .poll(() => page.getByTestId('showcase').locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+}
+
+const shown = (page: Page, i: number) => page.locator(`[data-home-page="${i}"]`);
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`sign-in, registration and recovery pass axe in ${scheme}`, async ({ page }, info) => {
+    await seedStore(page, { app_lang: 'uz', theme_mode: scheme });
+    await page.goto('/');
+    await showcaseLoaded(page);
+    const exempted = await expectAccessible(page, 'the sign-in start');
+    // the amber letters on the light ground are the one thing let through; on the dark ground they pass
+    if (scheme === 'light') expect(exempted).toBeGreaterThan(0);
+    else expect(exempted).toBe(0);
+    if (info.project.name === 'wide') {
+      await expect(page.getByRole('complementary')).toContainText('Lazer va CNC uchun tayyor chizmalar');
+    }
+
+    await page.getByRole('button', { name: "Ro'yxatdan o'tish · Usta yoki muallif sifatida →" }).click();
+    await expect(page.getByTestId('login-fields')).toBeVisible();
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectAccessible(page, 'registration with its error');
+
+    await page.getByRole('button', { name: 'Akkauntim bor' }).click();
+    await expectAccessible(page, 'the sign-in fields');
+
+    await page.getByRole('button', { name: 'Parolni unutdim' }).click();
+    const forgot = page.getByTestId('forgot-screen');
+    await expect(forgot).toBeVisible();
+    await expectAccessible(page, 'recovery');
+    await forgot.getByRole('button', { name: 'Kod yuborish' }).click();
+    await expect(forgot.getByRole('alert')).toBeVisible();
+    await forgot.getByRole('button', { name: 'Menda kod bor' }).click();
+    await expect(forgot.getByLabel('Kod', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the recovery code step');
+  });
+
+  test(`the pages the sign-in screen opens without an account pass axe in ${scheme}`, async ({ page }) => {
+    await seedStore(page, { app_lang: 'uz', theme_mode: scheme });
+    await page.goto('/');
+    await page.getByRole('button', { name: "Kim kesib beradi? Kirmasdan ko'rish" }).click();
+    await expect(page.getByTestId('masters-screen')).toBeVisible();
+    await expectAccessible(page, 'the craftsmen who cut');
+    await page.goBack();
+    await expect(page.getByTestId('masters-screen')).toHaveCount(0);
+    await page.getByRole('button', { name: "Chizmalarni kirmasdan ko'rish" }).click();
+    await expect(page.getByTestId('guest-catalog-screen')).toBeVisible();
+    await expectAccessible(page, "the visitor's catalog");
+  });
+
+  test(`every page of the home shell passes axe in ${scheme}`, async ({ page }, info) => {
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    await expect(shown(page, 0).getByTestId('design-list-page')).toBeVisible();
+    await expectAccessible(page, 'the catalog page');
+
+    const phone = info.project.name === 'phone';
+    const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+    const pages: [RegExp, number][] = phone
+      ? [[/Yordam/, 5], [/Chat/, 1], [/Do'kon/, 2], [/Profil/, 4]]
+      : [[/Yordam/, 5], [/Buyurtmalar/, 1], [/Do'kon/, 2], [/Xabarlar/, 3], [/Profil/, 4]];
+    for (const [label, index] of pages) {
+      await bar.getByRole('button', { name: label }).click();
+      await expect(shown(page, index)).toBeVisible();
+      await expectAccessible(page, `page ${index}`);
+    }
+    if (phone) {
+      await bar.getByRole('button', { name: /Katalog/ }).click();
+      await page.getByTestId('brand-bell').click();
+      await expect(page.getByTestId('notifications-page')).toBeVisible();
+      await expectAccessible(page, 'the notifications page');
+    }
+  });
+}
+
+test('buttons are named by what they show; the language hint describes its button', async ({ page }, info) => {
+  await seedStore(page, RETURNING);
+  await page.goto('/');
+  const lang = page.getByTestId('lang-menu');
+  await expect(lang).toHaveAccessibleName("O'zbekcha");
+  await expect(lang).toHaveAccessibleDescription('Til / Язык');
+  // also once the hover hint has loaded and shown
+  await lang.hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Til / Язык');
+  await expect(lang).toHaveAccessibleName("O'zbekcha");
+  await expect(lang).toHaveAccessibleDescription('Til / Язык');
+
+  await signInAsBuyer(page);
+  // the demo buyer has unread notifications and order messages
+  const count = async (button: ReturnType<Page['getByRole']>) => (await button.locator('.MuiBadge-badge').innerText()).trim();
+  if (info.project.name === 'phone') {
+    await expect(page.getByTestId('brand-lang')).toHaveAccessibleName('UZ');
+    await expect(page.getByTestId('brand-lang')).toHaveAccessibleDescription('Til / Язык');
+    const bell = page.getByTestId('brand-bell');
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
+    const chat = page.getByTestId('nav-bar').getByRole('button', { name: /Chat/ });
+    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(chat).toHaveAccessibleName(`${await count(chat)} Chat`);
+    await expect(page.getByTestId('nav-bar').getByRole('button').first()).toHaveAccessibleName('Katalog');
+  } else {
+    const bell = page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ });
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
+  }
+});
+
+/** axe and the heading outline with a dialog open (the dialog hides the page's main from readers). */
+async function expectDialogAccessible(page: Page, where: string): Promise<void> {
+  await expect(page.getByRole('dialog')).toBeVisible();
+  const { findings } = await runAxe(page);
+  expect(findings, `axe on ${where}`).toEqual([]);
+  const outline = await headings(page);
+  expect(outlineFaults(outline), `headings on ${where}: ${JSON.stringify(outline)}`).toEqual([]);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the profile's states and dialogs pass axe in ${scheme}`, async ({ page }, info) => {
+    const phone = info.project.name === 'phone';
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAs(page, 'designer', 'designer123');
+    const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+    await bar.getByRole('button', { name: /Profil/ }).click();
+    const profile = shown(page, 4);
+    await expect(profile.getByTestId('cabinet-seller')).toBeVisible();
+    await expectAccessible(page, "the designer's profile with a shop");
+    await profile.getByRole('button', { name: 'Yillik −17%' }).click();
+    await expectAccessible(page, 'the yearly plans');
+
+    const dialogs: [string, string][] = [
+      ['settings-language', 'the language dialog'],
+      ['settings-theme', 'the theme dialog'],
+      ['settings-password', 'the password dialog'],
+      ['settings-delete', 'the deletion dialog'],
+      ['profile-logout', 'the sign-out dialog'],
+    ];
+    for (const [id, where] of dialogs) {
+      await profile.getByTestId(id).click();
+      await expectDialogAccessible(page, where);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
+    await profile.getByTestId('profile-logout').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Chiqish' }).click();
+    await signInAs(page, 'admin', 'admin123');
+    await bar.getByRole('button', { name: /Profil/ }).click();
+    await expect(profile.getByTestId('cabinet-admin')).toBeVisible();
+    await expectAccessible(page, "the admin's profile");
+    await profile.getByTestId('cabinet-admin').click();
+    await expect(page.getByTestId('admin-screen')).toBeVisible();
+    await expectAccessible(page, 'the admin panel placeholder');
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the visitor's catalog and its sheet pass axe in ${scheme}`, async ({ page }) => {
+    await seedStore(page, { app_lang: 'uz', theme_mode: scheme });
+    await page.goto('/');
+    await page.getByRole('button', { name: "Chizmalarni kirmasdan ko'rish" }).click();
+    await expect(page.getByTestId('guest-card')).toHaveCount(24);
+    await expectAccessible(page, "the visitor's catalog with its drawings");
+    await page.getByTestId('guest-search').fill('yo‘q narsa');
+    await expect(page.getByTestId('guest-empty')).toBeVisible();
+    await expectAccessible(page, "the visitor's catalog without a match");
+    await page.getByTestId('guest-search').fill('');
+    await expect(page.getByTestId('guest-card')).toHaveCount(24);
+    await page.getByTestId('guest-card').first().click();
+    await expect(page.getByTestId('guest-sheet').locator('img')).toHaveJSProperty('complete', true);
+    // the sheet is modal: the page under it is hidden, so it is checked without the page's main
+    const { findings } = await runAxe(page);
+    expect(findings, "axe on the visitor's drawing sheet").toEqual([]);
+    expect(outlineFaults(await headings(page)), 'headings in the sheet').toEqual([]);
+  });
+
+  test(`the loaded notifications pass axe in ${scheme}`, async ({ page }, info) => {
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    if (info.project.name === 'phone') await page.getByTestId('brand-bell').click();
+    else await page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ }).click();
+    await expect(page.getByTestId('notifications-list')).toBeVisible();
+    await expectAccessible(page, 'the notifications list');
+    await page.getByRole('button', { name: "Hammasini o'qildi" }).click();
+    await expect(page.getByRole('button', { name: "Hammasini o'qildi" })).toBeDisabled();
+    await expectAccessible(page, 'the notifications, all read');
+  });
+}
