@@ -453,6 +453,15 @@ export function bannerPng(): Uint8Array<ArrayBuffer> {
   return encodePng(pic);
 }
 
+/** The drawing's extent that a preview picture spans edge to edge, in its own millimetres with y pointing up. */
+export function previewExtent(g: Geometry, longSide = 480): [minX: number, minY: number, maxX: number, maxY: number] {
+  const [w, h] = pictureSize(g, longSide);
+  const W = w + 24;
+  const H = h + 24;
+  const { scale, dx, dy } = place(g, { width: W, height: H, pixels: new Uint8Array(0), palette: [] }, 12);
+  return [-dx / scale, g.height - (H - dy) / scale, (W - dx) / scale, g.height + dy / scale];
+}
+
 // ---- crop ----
 
 export interface Box {

@@ -73,6 +73,9 @@ function matchesSearch(d: DemoDesign, q: string): boolean {
   return words.every((w) => hay.includes(w));
 }
 
+/** The search that the demo's list answers with a failure. */
+export const FAILING_SEARCH = 'xato';
+
 const catalogOf = (q: string | null) =>
   db.designs.filter((d) => d.status === 'approved' && (q === null || q.trim() === '' || matchesSearch(d, q)));
 
@@ -283,7 +286,9 @@ export const catalogHandlers = [
   http.get(`${API}/designs`, ({ request }) => {
     const user = signedIn(request);
     if (isResponse(user)) return user;
-    const result = listDesigns(new URL(request.url).searchParams, user);
+    const params = new URL(request.url).searchParams;
+    if (fold(params.get('q') ?? '') === FAILING_SEARCH) return detail(503, "Server javob bermadi. Keyinroq urinib ko'ring.");
+    const result = listDesigns(params, user);
     if (result.length > 0 && isInvalid(result[0])) return invalid(...(result as Invalid[]));
     return HttpResponse.json((result as DemoDesign[]).map(designJson));
   }),
@@ -332,7 +337,7 @@ export const catalogHandlers = [
         width: d.width,
         height: d.height,
         price: d.price,
-        img: `/chizma/${d.id}/thumb.png`,
+        img: db.guestImages.get(d.id) ?? `/chizma/${d.id}/thumb.png`,
       })),
       more: from + size < list.length,
       page: page ?? 1,

@@ -4,7 +4,9 @@ import { catalogHandlers, publicThumbHandler } from './catalog';
 import { cropHandlers } from './crop';
 import { cutPathHandlers } from './cut-path';
 import { healthHandlers } from './health';
+import { laserCheckHandlers } from './laser-check';
 import { notificationHandlers } from './notifications';
+import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
 
@@ -16,6 +18,8 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...profileHandlers,
+  ...laserCheckHandlers,
   ...adminDesignHandlers,
   ...cropHandlers,
   ...cutPathHandlers,

@@ -20,7 +20,7 @@ import { Money } from '../../money';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { shareText, siteLink } from '../../share';
 import { useIsWide, useMv } from '../../theme';
-import { CutCalc } from '../../widgets/cut-calc';
+import { CutCalc } from './cut-calc';
 import { pop, usePageActive } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
