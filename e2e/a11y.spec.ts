@@ -128,3 +128,46 @@ test('buttons are named by what they show; the language hint describes its butto
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
   }
 });
+
+type DesignHook = {
+  __morvenda: {
+    openDesign(id: number): Promise<void>;
+    demoBilling(b: Record<string, boolean>): Promise<void>;
+    Api: { instance: { subscribe(plan: string, period: string): Promise<void> } };
+  };
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the drawing page's actions pass axe in ${scheme}`, async ({ page, context }) => {
+    await context.route('https://pay.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }));
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    const open = async (id: number) => {
+      await page.evaluate((i) => (window as unknown as DesignHook).__morvenda.openDesign(i), id);
+      await expect(page.locator(`[data-design-id="${id}"]`).getByTestId('design-facts')).toBeVisible();
+    };
+    await open(1);
+    await expectAccessible(page, 'a free drawing without the resize right');
+    await page.evaluate(() => (window as unknown as DesignHook).__morvenda.Api.instance.subscribe('pro', 'month'));
+    await page.goBack();
+    await open(1);
+    await page.getByTestId('size-width').fill('100');
+    await expectAccessible(page, 'a drawing with its size fields');
+    await page.goBack();
+
+    await page.evaluate(() => (window as unknown as DesignHook).__morvenda.demoBilling({ card: true }));
+    await open(3);
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('main-action').click();
+    await (await popup).close();
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Tekshirish' })).toBeVisible();
+    // a modal dialog is its own outline, titled by its h2; axe covers it
+    expect((await runAxe(page)).findings, 'axe on the card payment dialog').toEqual([]);
+    await page.getByRole('button', { name: 'Keyinroq' }).click();
+
+    await page.evaluate(() => (window as unknown as DesignHook).__morvenda.demoBilling({ card: false, manual: true }));
+    await page.getByTestId('main-action').click();
+    await expect(page.getByTestId('manual-code')).toBeVisible();
+    expect((await runAxe(page)).findings, 'axe on the manual payment dialog').toEqual([]);
+  });
+}

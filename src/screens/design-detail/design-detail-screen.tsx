@@ -25,7 +25,7 @@ import { LocalPrefs, PrefKeys } from '../../prefs';
 import { shareText, siteLink } from '../../share';
 import { useIsWide, useMv } from '../../theme';
 import { CutCalc } from '../../widgets/cut-calc';
-import { useHeadingTag } from '../../widgets/headings';
+import { HeadingSection, useHeadingTag } from '../../widgets/headings';
 import { pop, resetNavigation, usePageActive } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showPromoBeforeDownload } from '../../widgets/promo-dialog';
@@ -436,7 +436,9 @@ function RightColumn({
       {design.cutVerified && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#1B6B2A' }}>
           <Verified fontSize="small" />
-          <Typography variant="subtitle2">{tr('Kesib sinalgan')}</Typography>
+          <Typography variant="subtitle2" component="p">
+            {tr('Kesib sinalgan')}
+          </Typography>
         </Box>
       )}
       {count > 0 && (
@@ -473,7 +475,7 @@ function RightColumn({
       {laser}
       {design.cutLengthMm > 0 && <CutCalc cutLengthMm={design.cutLengthMm} pierces={design.contourCount} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography variant="h5" sx={{ fontWeight: 800 }} data-testid="design-price">
+        <Typography variant="h5" component="p" sx={{ fontWeight: 800 }} data-testid="design-price">
           {Money.full(design.price)}
         </Typography>
         {!design.isFree && design.priceTierLabel !== '' && <Chip size="small" label={tr(design.priceTierLabel)} />}
@@ -492,7 +494,9 @@ function RightColumn({
       {designer}
       <ServicesButton />
       <Divider />
-      <ReviewsSection designId={design.id} isAuthor={isAuthor} refreshKey={reviewsKey} />
+      <HeadingSection>
+        <ReviewsSection designId={design.id} isAuthor={isAuthor} refreshKey={reviewsKey} />
+      </HeadingSection>
     </Box>
   );
 }
