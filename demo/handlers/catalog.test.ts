@@ -184,7 +184,7 @@ describe('a drawing', () => {
     expect((await download(ad_token)).status).toBe(200);
     const again = await download(ad_token);
     expect(again.status).toBe(403);
-    expect(await json(again)).toEqual({ detail: 'Reklama tokeni yaroqsiz.' });
+    expect(await json(again)).toEqual({ detail: "Token yaroqsiz yoki muddati o'tgan." });
     expect((await download('made-up')).status).toBe(403);
   });
 

@@ -548,7 +548,7 @@ export const catalogHandlers = [
       if (!hasFullAccess(user, design)) return detail(403, paidText(design));
       const token = request.headers.get('x-ad-token');
       // a token unlocks one download; one the server never issued (or already used) is refused
-      if (token !== null && !db.adTokens.delete(token)) return detail(403, 'Reklama tokeni yaroqsiz.');
+      if (token !== null && !db.adTokens.delete(token)) return detail(403, "Token yaroqsiz yoki muddati o'tgan.");
       countDownload(user, design);
       const f = format ?? 'dxf';
       return fileAnswer(design.geometry, f === 'original' ? 'dxf' : f, f === 'original' ? fileStem(design) : `${fileStem(design)}_${design.id}`);
