@@ -243,6 +243,32 @@ describe('drawing page: the download', () => {
     expect(calls.download).not.toHaveBeenCalled();
   });
 
+  it('"Batafsil ko\'rish" on an ad for a drawing opens that drawing and downloads nothing', async () => {
+    const u = userEvent.setup();
+    const calls = await openPage(design(FREE), BUYER);
+    calls.nextPromo.mockResolvedValue({ promo: { id: 4, title: 'Reklama', kind: 'design', target: '8' }, seconds: 5 });
+    vi.spyOn(Api.instance, 'promoEvent').mockResolvedValue(undefined);
+    await u.click(mainAction());
+    await u.click(await screen.findByRole('button', { name: "Batafsil ko'rish" }));
+    expect(await screen.findByTestId((_, el) => el?.getAttribute('data-design-id') === '8' && el.getAttribute('data-testid') === 'design-detail-screen')).toBeInTheDocument();
+    expect(navigationDepth()).toBe(2);
+    expect(calls.adToken).not.toHaveBeenCalled();
+    expect(calls.download).not.toHaveBeenCalled();
+  });
+
+  it('a file that arrives after the page was closed is neither announced nor shared', async () => {
+    const u = userEvent.setup();
+    const calls = await openPage(design(FREE), PRO);
+    let finish: (r: DownloadResult) => void = () => {};
+    calls.download.mockReturnValue(new Promise((r) => (finish = r)));
+    await u.click(mainAction());
+    act(() => pop());
+    await waitFor(() => expect(screen.queryByTestId('design-detail-screen')).toBeNull(), { timeout: 4000 });
+    await act(async () => finish(saved()));
+    expect(screen.queryByText(/^Saqlandi/)).toBeNull();
+    expect(fakes().share.files).toEqual([]);
+  });
+
   it('while busy the format chips and size fields are disabled and a second tap sends nothing', async () => {
     const u = userEvent.setup();
     const calls = await openPage(design(FREE), PRO);
