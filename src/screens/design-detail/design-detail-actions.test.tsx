@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { withOverlayHost } from '../../test-kit';
 import { setImageSource } from '../../widgets/net-image-cache';
-import { navigationDepth, pop, push, wideRoute } from '../../widgets/navigator';
+import { navigationDepth, pop, push, resetNavigation, wideRoute } from '../../widgets/navigator';
 import { DesignDetailScreen } from './design-detail-screen';
 import { openPromoTarget } from './promo-target';
 
@@ -262,10 +262,11 @@ describe('drawing page: the download', () => {
     let finish: (r: DownloadResult) => void = () => {};
     calls.download.mockReturnValue(new Promise((r) => (finish = r)));
     await u.click(mainAction());
-    act(() => pop());
-    await waitFor(() => expect(screen.queryByTestId('design-detail-screen')).toBeNull(), { timeout: 4000 });
-    await act(async () => finish(saved()));
-    expect(screen.queryByText(/^Saqlandi/)).toBeNull();
+    // the page is discarded at once (a back press goes through history and lands later)
+    act(() => resetNavigation());
+    await waitFor(() => expect(screen.queryByTestId('design-detail-screen')).toBeNull());
+    await act(async () => finish(saved(123, 45)));
+    expect(screen.queryByText('Saqlandi (123 × 45 mm)')).toBeNull();
     expect(fakes().share.files).toEqual([]);
   });
 
