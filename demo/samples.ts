@@ -452,3 +452,82 @@ export function bannerPng(): Uint8Array<ArrayBuffer> {
   for (let i = 0; i < 4; i++) fill(pic, [polygonOf({ kind: 'poly', pts: [[260, 60 + i * 36], [440 - i * 30, 60 + i * 36], [440 - i * 30, 78 + i * 36], [260, 78 + i * 36]] })], 2);
   return encodePng(pic);
 }
+
+/** The drawing's extent that a preview picture spans edge to edge, in its own millimetres with y pointing up. */
+export function previewExtent(g: Geometry, longSide = 480): [minX: number, minY: number, maxX: number, maxY: number] {
+  const [w, h] = pictureSize(g, longSide);
+  const W = w + 24;
+  const H = h + 24;
+  const { scale, dx, dy } = place(g, { width: W, height: H, pixels: new Uint8Array(0), palette: [] }, 12);
+  return [-dx / scale, g.height - (H - dy) / scale, (W - dx) / scale, g.height + dy / scale];
+}
+
+// ---- crop ----
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export type CropMode = 'inside' | 'touching';
+
+export function boundsOf(c: Contour): Box {
+  if (c.kind === 'circle') return { left: c.cx - c.r, top: c.cy - c.r, right: c.cx + c.r, bottom: c.cy + c.r };
+  const xs = c.pts.map(([x]) => x);
+  const ys = c.pts.map(([, y]) => y);
+  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+}
+
+const within = (b: Box, f: Box) => b.left >= f.left && b.right <= f.right && b.top >= f.top && b.bottom <= f.bottom;
+const overlaps = (b: Box, f: Box) => b.left <= f.right && b.right >= f.left && b.top <= f.bottom && b.bottom >= f.top;
+
+/** Whether a contour's line passes through the frame (a plate around the frame does not touch it). */
+function touches(c: Contour, f: Box): boolean {
+  const b = boundsOf(c);
+  if (!overlaps(b, f)) return false;
+  if (within(b, f)) return true;
+  // sample the outline: enough for the demo's smooth shapes and straight edges
+  const pts = polygonOf(c);
+  for (let i = 0; i < pts.length; i++) {
+    const [x1, y1] = pts[i];
+    const [x2, y2] = pts[(i + 1) % pts.length];
+    const steps = 24;
+    for (let s = 0; s <= steps; s++) {
+      const x = x1 + ((x2 - x1) * s) / steps;
+      const y = y1 + ((y2 - y1) * s) / steps;
+      if (x >= f.left && x <= f.right && y >= f.top && y <= f.bottom) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The contours a frame takes (millimetres from the top left): "inside" only those wholly within it,
+ * "touching" also those whose outline enters it, each taken whole.
+ */
+export function cropContours(g: Geometry, frame: Box, mode: CropMode): Contour[] {
+  return g.contours.filter((c) => (mode === 'inside' ? within(boundsOf(c), frame) : touches(c, frame)));
+}
+
+/** The fragment as its own drawing: the taken contours moved to the origin, scaled to `width` when given. */
+export function cropFragment(g: Geometry, frame: Box, mode: CropMode, width: number | null = null): Geometry | null {
+  const taken = cropContours(g, frame, mode);
+  if (taken.length === 0) return null;
+  const boxes = taken.map(boundsOf);
+  const left = Math.min(...boxes.map((b) => b.left));
+  const top = Math.min(...boxes.map((b) => b.top));
+  const w = Math.max(...boxes.map((b) => b.right)) - left;
+  const h = Math.max(...boxes.map((b) => b.bottom)) - top;
+  const moved: Geometry = {
+    width: w,
+    height: h,
+    contours: taken.map((c) =>
+      c.kind === 'circle'
+        ? { kind: 'circle', cx: c.cx - left, cy: c.cy - top, r: c.r }
+        : { kind: 'poly', pts: c.pts.map(([x, y]) => [x - left, y - top] as const) },
+    ),
+  };
+  return width !== null && w > 0 ? scaled(moved, width) : moved;
+}

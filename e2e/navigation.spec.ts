@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bodyBackground, seedStore, shot, signInAsBuyer } from './support';
+import { bodyBackground, shot, signInBuyer } from './support';
 
-const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
 const DARK_BG = 'rgb(26, 27, 29)';
 
 type Hook = {
@@ -12,10 +11,7 @@ type Hook = {
   };
 };
 
-async function signIn(page: Page): Promise<void> {
-  await seedStore(page, RETURNING);
-  await signInAsBuyer(page);
-}
+const signIn = (page: Page) => signInBuyer(page);
 
 test('a theme change keeps an open page; a language change closes it and shows the first page', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'the bell that opens the page is on the phone header');

@@ -38,13 +38,27 @@ export function shot(page: Page, name: string, project: string): Promise<Buffer>
   return page.screenshot({ path: `test-results/screens/${name}-${project}.png`, animations: 'disabled', fullPage: false });
 }
 
+/** The marks of a user who has been through every first-run step. */
+export const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
+
+/** Signs the demo buyer in as a returning user (with `extra` in the store too) and waits for the home view. */
+export async function signInBuyer(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await seedStore(page, { ...RETURNING, ...extra });
+  await signInAsBuyer(page);
+}
+
 /** Signs the demo buyer in from the start screen (Uzbek texts) and waits for the home shell. */
 export async function signInAsBuyer(page: Page): Promise<void> {
+  await signInAs(page, 'buyer', 'buyer123');
+}
+
+/** Signs a demo user in from the start screen (Uzbek texts) and waits for the home shell. */
+export async function signInAs(page: Page, login: string, password: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login bilan kirish' }).click();
   const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill('buyer');
-  await fields.locator('input[type="password"]').fill('buyer123');
+  await fields.locator('input').first().fill(login);
+  await fields.locator('input[type="password"]').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }

@@ -12,6 +12,8 @@ import { L10n } from './l10n/l10n';
 import { setTableLoader } from './l10n/tables';
 
 const fake = () => platform() as FakePlatform;
+// the home shell is a chunk of its own: on a busy machine its first import takes more than a second
+const SHELL = { timeout: 10_000 };
 const base = `${apiUrl}/api/v1`;
 // what the sign-in screen and the home ask for on their own when they open
 const server = setupServer(
@@ -19,8 +21,18 @@ const server = setupServer(
   http.get(`${base}/notifications/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/custom-orders/unread`, () => HttpResponse.json({ unread: 0 })),
   http.get(`${base}/app-info`, () => HttpResponse.json({})),
+  http.get(`${base}/designs`, () => HttpResponse.json([])),
+  http.get(`${base}/designs/facets`, () => HttpResponse.json({ shapes: [], complexities: [], price_tiers: [], sorts: [] })),
+  http.get(`${base}/designs/favorites/ids`, () => HttpResponse.json([])),
+  http.get(`${base}/me/machine`, () => HttpResponse.json(null)),
+  http.get(`${base}/shop/rates`, () => HttpResponse.json({})),
 );
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // the home shell's code is fetched on demand; loaded here once, so the waits below are for the app and not
+  // for the first transform of its module graph on a busy machine
+  await import('./screens/home/home-screen');
+});
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -34,7 +46,7 @@ describe('App', () => {
   it('with a stored token shows the home', async () => {
     fake().store.data.set('token', 'T1');
     render(<App />);
-    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    expect(await screen.findByTestId('home-screen', {}, SHELL)).toBeInTheDocument();
     expect(Api.instance.token).toBe('T1');
   });
 
@@ -50,7 +62,7 @@ describe('App', () => {
     fake().store.data.set('token', 'T1');
     server.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
     render(<App />);
-    await screen.findByTestId('home-screen');
+    await screen.findByTestId('home-screen', {}, SHELL);
     await act(async () => {
       await Api.instance.me().catch(() => {});
     });

@@ -93,6 +93,14 @@ describe('the catalog list', () => {
     expect(((await json(res)) as { detail: unknown[] }).detail).toContainEqual(expect.objectContaining({ type, loc: ['query', key] }));
   });
 
+  it('runs to several pages of 24, and the search "xato" fails as the server does', async () => {
+    const token = await buyer();
+    expect(approvedCount()).toBeGreaterThan(3 * 24);
+    const res = await call('/designs?q=Xato&sort=new&offset=0&limit=24', { token });
+    expect(res.status).toBe(503);
+    expect(await json(res)).toEqual({ detail: "Server javob bermadi. Keyinroq urinib ko'ring." });
+  });
+
   it('needs a sign-in', async () => {
     const res = await call('/designs?limit=24');
     expect(res.status).toBe(401);
@@ -125,7 +133,8 @@ describe('facets, new counts, the visitor catalog', () => {
 
   it('pages the visitor catalog without a sign-in', async () => {
     const first = (await json(await call('/guest-designs?q=&page=1'))) as { items: { id: number; img: string; price: number }[]; more: boolean };
-    const third = (await json(await call('/guest-designs?q=&page=3'))) as typeof first;
+    const lastPage = Math.ceil(approvedCount() / 24);
+    const third = (await json(await call(`/guest-designs?q=&page=${lastPage}`))) as typeof first;
     expect(first.items).toHaveLength(24);
     expect(first.more).toBe(true);
     expect(third.more).toBe(false);

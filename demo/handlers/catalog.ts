@@ -39,7 +39,7 @@ function intParam(q: URLSearchParams, key: string, { min, max }: { min?: number;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-function floatParam(q: URLSearchParams, key: string, where: 'query' | 'body' = 'query'): Parsed<number | null> {
+export function floatParam(q: URLSearchParams, key: string, where: 'query' | 'body' = 'query'): Parsed<number | null> {
   const raw = q.get(key);
   if (raw === null) return null;
   if (!DECIMAL.test(raw.trim())) return { type: 'float_parsing', loc: [where, key], msg: 'Input should be a valid number, unable to parse string as a number', input: raw };
@@ -55,7 +55,7 @@ function boolParam(q: URLSearchParams, key: string): Parsed<boolean> {
   return { type: 'bool_parsing', loc: ['query', key], msg: 'Input should be a valid boolean, unable to interpret input', input: raw };
 }
 
-function choice<T extends string>(raw: string | null, allowed: readonly T[], loc: (string | number)[]): Parsed<T | null> {
+export function choice<T extends string>(raw: string | null, allowed: readonly T[], loc: (string | number)[]): Parsed<T | null> {
   if (raw === null) return null;
   if ((allowed as readonly string[]).includes(raw)) return raw as T;
   const expected = allowed.map((a) => `'${a}'`).join(', ');
@@ -72,6 +72,9 @@ function matchesSearch(d: DemoDesign, q: string): boolean {
   const hay = fold(`${d.title} ${d.description} ${d.category}`);
   return words.every((w) => hay.includes(w));
 }
+
+/** The search that the demo's list answers with a failure. */
+export const FAILING_SEARCH = 'xato';
 
 const catalogOf = (q: string | null) =>
   db.designs.filter((d) => d.status === 'approved' && (q === null || q.trim() === '' || matchesSearch(d, q)));
@@ -200,7 +203,7 @@ function png(key: string, make: () => Uint8Array<ArrayBuffer>): Response {
 export const thumbPng = (d: DemoDesign) => png(`thumb:${d.id}`, () => previewPng(d.geometry, 'gold', 240));
 
 /** An ASCII file name from a title: "Quti (yig'iladigan)" gives Quti_yigiladigan. */
-function fileStem(d: DemoDesign): string {
+export function fileStem(d: DemoDesign): string {
   const stem = d.title
     .replace(/['\u2018\u2019\u02bb\u02bc`]/g, '')
     .replace(/[^A-Za-z0-9]+/g, '_')
@@ -210,7 +213,7 @@ function fileStem(d: DemoDesign): string {
 
 const mm = (v: number) => String(Math.round(v * 1000) / 1000);
 
-function fileAnswer(g: Geometry, format: string, name: string): Response {
+export function fileAnswer(g: Geometry, format: string, name: string): Response {
   const svg = format === 'svg';
   const text = svg ? toSvg(g) : toDxf(g, format === 'dxf-r12');
   return new HttpResponse(text, {
@@ -250,7 +253,7 @@ const mayReview = (u: DemoUser, d: DemoDesign) => u.id !== d.authorId && (db.dow
 
 type Ctx = { user: DemoUser; design: DemoDesign };
 
-function withDesign(
+export function withDesign(
   handler: (ctx: Ctx, request: Request, params: Record<string, string | readonly string[] | undefined>) => Response | Promise<Response>,
 ) {
   return async ({ request, params }: { request: Request; params: Record<string, string | readonly string[] | undefined> }) => {
@@ -285,7 +288,9 @@ export const catalogHandlers = [
   http.get(`${API}/designs`, ({ request }) => {
     const user = signedIn(request);
     if (isResponse(user)) return user;
-    const result = listDesigns(new URL(request.url).searchParams, user);
+    const params = new URL(request.url).searchParams;
+    if (fold(params.get('q') ?? '') === FAILING_SEARCH) return detail(503, "Server javob bermadi. Keyinroq urinib ko'ring.");
+    const result = listDesigns(params, user);
     if (result.length > 0 && isInvalid(result[0])) return invalid(...(result as Invalid[]));
     return HttpResponse.json((result as DemoDesign[]).map(designJson));
   }),
@@ -334,7 +339,7 @@ export const catalogHandlers = [
         width: d.width,
         height: d.height,
         price: d.price,
-        img: `/chizma/${d.id}/thumb.png`,
+        img: db.guestImages.get(d.id) ?? `/chizma/${d.id}/thumb.png`,
       })),
       more: from + size < list.length,
       page: page ?? 1,

@@ -1,8 +1,11 @@
 import { accountHandlers } from './account';
 import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
+import { cropHandlers } from './crop';
 import { healthHandlers } from './health';
+import { laserCheckHandlers } from './laser-check';
 import { notificationHandlers } from './notifications';
+import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
 
@@ -14,7 +17,10 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...profileHandlers,
+  ...laserCheckHandlers,
   ...adminDesignHandlers,
+  ...cropHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];

@@ -1,6 +1,6 @@
 // Sign-in, registration, password recovery and change, the signed-in user, account deletion, app information.
 import { http, HttpResponse } from 'msw';
-import { RECOVERY_CODE, db, saveSessions, type DemoUser, type Role } from '../data';
+import { RECOVERY_CODE, db, type DemoUser, type Role } from '../data';
 import { API, detail, invalid, isInvalid, isResponse, jsonBody, ok, signedIn, textField, type Invalid } from './common';
 
 export function userJson(u: DemoUser): Record<string, unknown> {
@@ -29,13 +29,11 @@ function newToken(): string {
 export function issueToken(u: DemoUser): string {
   const token = newToken();
   db.sessions.set(token, u.id);
-  saveSessions();
   return token;
 }
 
 function dropSessions(userId: number): void {
   for (const [token, id] of [...db.sessions]) if (id === userId) db.sessions.delete(token);
-  saveSessions();
 }
 
 const byLogin = (login: string) => {
@@ -182,6 +180,7 @@ export const sessionHandlers = [
     const password = textField(body, 'password');
     if (isInvalid(password)) return invalid(password);
     if (password !== user.password) return detail(400, 'Parol xato.');
+    if (user.role === 'admin') return detail(403, "Admin akkaunti bu yo'l bilan o'chirilmaydi.");
     db.users = db.users.filter((u) => u.id !== user.id);
     dropSessions(user.id);
     return ok();

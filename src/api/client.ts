@@ -7,9 +7,6 @@ import type { Machine } from '../models/account';
 import { ApiException } from './api-exception';
 import { serverMessage, validationMessage } from './server-errors';
 
-/** The app's own version, sent to the server when asking for update notes. */
-export const APP_VERSION = '1.7';
-
 function resolveApiUrl(): string {
   const configured = String(import.meta.env.VITE_API_URL ?? '')
     .trim()

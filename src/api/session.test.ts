@@ -2,7 +2,8 @@ import { HttpResponse } from 'msw';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { Api, ApiException } from './api';
-import { APP_VERSION, apiUrl } from './client';
+import { apiUrl } from './client';
+import { APP_VERSION } from '../version';
 import { BASE, recordSent, route, startServer, switchLanguage } from './test-kit';
 
 // The user record's own decoding is tested with the records; here only what reaches it matters.

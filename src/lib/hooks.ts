@@ -35,3 +35,27 @@ export function useFieldTexts<T extends { [K in keyof T]: string }>(holder: T): 
   };
   return [values, bind];
 }
+
+/** How much of the window's bottom an on-screen keyboard covers when it overlays the page instead of resizing it. */
+export function keyboardInset(win: Window = window): number {
+  const vv = win.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
+}
+
+/** `keyboardInset`, followed as the keyboard opens and closes: room a form adds below its end to scroll it clear. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => keyboardInset());
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(keyboardInset());
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}

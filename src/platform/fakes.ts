@@ -4,6 +4,8 @@ import type {
   LocationService, PickedFile, Platform, Position, SecureStore, ShareSheet, UrlLauncher,
 } from './types';
 import { webHttp } from './http';
+import type { KeyboardSignal } from './keyboard';
+import { Observable } from '../lib/observable';
 
 export class FakeStore implements SecureStore {
   readonly data = new Map<string, string>();
@@ -160,4 +162,9 @@ export function createFakePlatform(http: HttpTransport = webHttp): FakePlatform 
     clipboard: new FakeClipboard(),
     http,
   };
+}
+
+/** The on-screen keyboard, shown and hidden by the test. */
+export class FakeKeyboard implements KeyboardSignal {
+  readonly visible = new Observable(false);
 }

@@ -1,6 +1,8 @@
 import type { Platform } from './types';
+import { createWebKeyboard, type KeyboardSignal } from './keyboard';
 
 export type * from './types';
+export type { KeyboardSignal } from './keyboard';
 
 let current: Platform | null = null;
 let factory: (() => Platform) | null = null;
@@ -22,4 +24,19 @@ export function setPlatform(p: Platform | (() => Platform)): void {
   } else {
     current = p;
   }
+}
+
+// ---- the on-screen keyboard ----
+
+let keyboardSignal: KeyboardSignal | null = null;
+
+/** The on-screen keyboard's signal: the visual viewport's unless tests installed a fake. */
+export function keyboard(): KeyboardSignal {
+  keyboardSignal ??= createWebKeyboard();
+  return keyboardSignal;
+}
+
+/** Installs a keyboard signal (tests: a `FakeKeyboard`); null goes back to the browser's. */
+export function setKeyboard(k: KeyboardSignal | null): void {
+  keyboardSignal = k;
 }

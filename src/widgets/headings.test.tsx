@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { NotReady } from '../screens/not-ready';
 import { HeadingSection, PageHeadings, useHeadingTag } from './headings';
 import { NavigatorHost, plainRoute, push, resetNavigation } from './navigator';
 import { PageAppBar } from './page-app-bar';
@@ -20,7 +19,7 @@ describe('heading levels of a page', () => {
       'a titled app bar is the h1 and moves the content to h2',
       <>
         <PageAppBar title="Savol" />
-        <NotReady title="Savol" />
+        <Section title="Savol" />
       </>,
       ['h1 Savol', 'h2 Savol'],
     ],
@@ -28,7 +27,7 @@ describe('heading levels of a page', () => {
       'an untitled app bar holds no heading; the content gives the h1',
       <>
         <PageAppBar />
-        <NotReady title="Xabarlar" />
+        <Section title="Xabarlar" />
       </>,
       ['h1 Xabarlar'],
     ],
@@ -65,7 +64,7 @@ describe('heading levels of a page', () => {
     const page = (title?: string) => (
       <PageHeadings>
         <PageAppBar title={title} />
-        <NotReady title="Stanok" />
+        <Section title="Stanok" />
       </PageHeadings>
     );
     const r = render(page('Stanok'));
@@ -90,7 +89,7 @@ describe('pages of the navigator', () => {
   it('a pushed page is a main of its own with its own outline; the root lays out its landmarks itself', async () => {
     render(
       <NavigatorHost>
-        <NotReady title="Katalog" />
+        <Section title="Katalog" />
       </NavigatorHost>,
     );
     expect(screen.queryByRole('main')).toBeNull();
@@ -100,7 +99,7 @@ describe('pages of the navigator', () => {
         plainRoute(() => (
           <>
             <PageAppBar title="Buyurtma" />
-            <NotReady title="Buyurtma" />
+            <Section title="Buyurtma" />
           </>
         )),
       );

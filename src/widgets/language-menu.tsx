@@ -16,7 +16,8 @@ export function LanguageMenu({ anchor, onClose }: { anchor: HTMLElement | (() =>
         <MenuItem
           key={l.code}
           selected={l.code === lang}
-          sx={{ minHeight: 48 }}
+          // 48 at every width: the toolkit makes its menu entries shorter from 600 px up
+          sx={{ minHeight: { xs: 48 } }}
           onClick={() => {
             onClose();
             void L10n.set(l.code);

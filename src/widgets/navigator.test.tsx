@@ -59,8 +59,27 @@ function mount(home = <Home />) {
   return render(<NavigatorHost>{home}</NavigatorHost>);
 }
 
-function goBack() {
-  act(() => history.back());
+/** Back as a browser does it: the popstate comes in a later task, and what it changes is waited for within act. */
+async function goBack() {
+  await act(async () => {
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await popped;
+  });
+}
+
+/** What a navigation promise settles to; it settles on a popstate, so the wait is within act. */
+function outcome<T>(p: Promise<T>): Promise<T> {
+  return act(() => p);
+}
+
+/** Pushes within act, as a tap would. */
+function pushed<T>(route: Parameters<typeof push<T>>[0]): Promise<T | undefined> {
+  let p: Promise<T | undefined> = Promise.resolve(undefined);
+  act(() => {
+    p = push<T>(route);
+  });
+  return p;
 }
 
 afterEach(async () => {
@@ -88,7 +107,7 @@ describe('push and pop', () => {
     await settled(1);
     expect(screen.getByRole('heading', { name: 'details' })).toBeVisible();
     act(() => act_(close));
-    await expect(result).resolves.toBe(expected);
+    await expect(outcome(result)).resolves.toBe(expected);
     await settled(0);
     expect(screen.queryByRole('heading', { name: 'details' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
@@ -112,7 +131,7 @@ describe('push and pop', () => {
     // what a browser does to a box with display:none
     list.scrollTop = 0;
 
-    goBack();
+    await goBack();
     await settled(0);
     expect(screen.getByLabelText('note')).toHaveValue('half-typed');
     expect(screen.getByTestId('list')).toBe(list);
@@ -123,19 +142,18 @@ describe('push and pop', () => {
 
   it('replaces a page when pop and push come together', async () => {
     mount();
-    const first = push(plainRoute(() => <Page name="first" />));
-    act(() => undefined);
+    const first = pushed(plainRoute(() => <Page name="first" />));
     await settled(1);
     let second: Promise<unknown> = Promise.resolve();
     act(() => {
       pop('done');
       second = push(plainRoute(() => <Page name="second" />));
     });
-    await expect(first).resolves.toBe('done');
+    await expect(outcome(first)).resolves.toBe('done');
     await settled(1);
     expect(screen.getByRole('heading', { name: 'second' })).toBeVisible();
-    goBack();
-    await expect(second).resolves.toBeUndefined();
+    await goBack();
+    await expect(outcome(second)).resolves.toBeUndefined();
     await settled(0);
   });
 });
@@ -164,12 +182,12 @@ describe('dialogs and sheets', () => {
     const container = document.querySelector('.MuiDialog-container')!;
     fireEvent.mouseDown(container);
     fireEvent.click(container);
-    await expect(dialog).resolves.toBeUndefined();
+    await expect(outcome(dialog)).resolves.toBeUndefined();
     await settled(1);
     await waitFor(() => expect(screen.queryByText('question')).toBeNull());
 
-    goBack();
-    await expect(page).resolves.toBeUndefined();
+    await goBack();
+    await expect(outcome(page)).resolves.toBeUndefined();
     await settled(0);
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
   });
@@ -190,8 +208,15 @@ describe('dialogs and sheets', () => {
     await settled(1);
     expect(screen.getByTestId('sheet-handle')).toBeInTheDocument();
     act(() => how(close));
-    await expect(sheet).resolves.toBe(expected);
+    await expect(outcome(sheet)).resolves.toBe(expected);
     await settled(0);
+  });
+
+  it('a sheet is a dialog named by its label', async () => {
+    mount();
+    act(() => void showSheet(() => <button>pick</button>, { label: 'Ramka' }));
+    await settled(1);
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Ramka');
   });
 
   it('a dialog that is not dismissible ignores a tap outside but not back', async () => {
@@ -205,8 +230,8 @@ describe('dialogs and sheets', () => {
     fireEvent.mouseDown(container);
     fireEvent.click(container);
     expect(navigationDepth()).toBe(1);
-    goBack();
-    await expect(dialog).resolves.toBeUndefined();
+    await goBack();
+    await expect(outcome(dialog)).resolves.toBeUndefined();
     await settled(0);
   });
 });
@@ -214,16 +239,14 @@ describe('dialogs and sheets', () => {
 describe('clearing the stack', () => {
   it('resolves pending pushes and rewinds history, so back does not walk into discarded pages', async () => {
     mount();
-    const a = push(plainRoute(() => <Page name="a" />));
-    act(() => undefined);
+    const a = pushed(plainRoute(() => <Page name="a" />));
     await settled(1);
-    const b = push(plainRoute(() => <Page name="b" />));
-    act(() => undefined);
+    const b = pushed(plainRoute(() => <Page name="b" />));
     await settled(2);
 
     act(() => resetNavigation());
-    await expect(a).resolves.toBeUndefined();
-    await expect(b).resolves.toBeUndefined();
+    await expect(outcome(a)).resolves.toBeUndefined();
+    await expect(outcome(b)).resolves.toBeUndefined();
     await settled(0);
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
 
@@ -232,11 +255,10 @@ describe('clearing the stack', () => {
     await waitFor(() => expect(historyDepth()).toBe(0));
     expect(navigationDepth()).toBe(0);
 
-    const c = push(plainRoute(() => <Page name="c" />));
-    act(() => undefined);
+    const c = pushed(plainRoute(() => <Page name="c" />));
     await settled(1);
-    goBack();
-    await expect(c).resolves.toBeUndefined();
+    await goBack();
+    await expect(outcome(c)).resolves.toBeUndefined();
     await settled(0);
     expect(screen.queryByRole('heading', { name: 'a' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'b' })).toBeNull();
@@ -252,21 +274,20 @@ describe('clearing the stack', () => {
       resetNavigation();
       fresh = push(plainRoute(() => <Page name="fresh" />));
     });
-    await landed;
+    await act(() => landed);
     await settled(1);
     expect(screen.getByRole('heading', { name: 'fresh' })).toBeVisible();
-    goBack();
-    await expect(fresh).resolves.toBeUndefined();
+    await goBack();
+    await expect(outcome(fresh)).resolves.toBeUndefined();
     await settled(0);
   });
 
   it('a remounted host (a language change) discards the open pages', async () => {
     const view = render(<NavigatorHost key="uz"><Home /></NavigatorHost>);
-    const page = push(plainRoute(() => <Page name="drawing" />));
-    act(() => undefined);
+    const page = pushed(plainRoute(() => <Page name="drawing" />));
     await settled(1);
     view.rerender(<NavigatorHost key="ru"><Home /></NavigatorHost>);
-    await expect(page).resolves.toBeUndefined();
+    await expect(outcome(page)).resolves.toBeUndefined();
     await settled(0);
     expect(screen.queryByRole('heading', { name: 'drawing' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
@@ -289,12 +310,12 @@ describe('back capture', () => {
     await settled(1);
     expect(screen.getByText('search row')).toBeVisible();
 
-    goBack();
+    await goBack();
     await waitFor(() => expect(screen.getByText('plain header')).toBeVisible());
     await settled(1);
 
-    goBack();
-    await expect(page).resolves.toBeUndefined();
+    await goBack();
+    await expect(outcome(page)).resolves.toBeUndefined();
     await settled(0);
   });
 
@@ -302,11 +323,10 @@ describe('back capture', () => {
     mount();
     act(() => void push(plainRoute(() => <Searching />)));
     await settled(1);
-    const top = push(plainRoute(() => <Page name="top" />));
-    act(() => undefined);
+    const top = pushed(plainRoute(() => <Page name="top" />));
     await settled(2);
-    goBack();
-    await expect(top).resolves.toBeUndefined();
+    await goBack();
+    await expect(outcome(top)).resolves.toBeUndefined();
     await settled(1);
     expect(screen.getByText('search row')).toBeVisible();
   });

@@ -54,6 +54,8 @@ export type DialogOptions = Omit<DialogProps, 'open' | 'onClose' | 'children'> &
 
 export interface SheetOptions {
   dismissible?: boolean;
+  /** The sheet's accessible name (a sheet is a dialog to assistive technology). */
+  label?: string;
 }
 
 interface Entry {
@@ -546,6 +548,7 @@ function Overlay({ entry, open, hidden, z }: { entry: Entry; open: boolean; hidd
       slotProps={{
         transition: { onExited: exited },
         paper: {
+          'aria-label': entry.sheet?.label,
           sx: {
             maxWidth: 640,
             width: '100%',

@@ -6,10 +6,10 @@ import { usePageTitle } from './headings';
 import { pop } from './navigator';
 
 /**
- * The app bar of a pushed page: back, an optional title, optional actions at its end. The title is the
+ * The app bar of a pushed page: back, an optional mark and title, optional actions at its end. The title is the
  * page's h1 (the page's own headings then start at h2); without one the bar holds no heading at all.
  */
-export function PageAppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
+export function PageAppBar({ title, actions, icon }: { title?: string; actions?: ReactNode; icon?: ReactNode }) {
   const titled = !!title;
   usePageTitle(titled);
   return (
@@ -20,6 +20,7 @@ export function PageAppBar({ title, actions }: { title?: string; actions?: React
             <ArrowBack />
           </IconButton>
         </Tooltip>
+        {icon}
         {titled ? (
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}

@@ -35,24 +35,37 @@ function open(ad: Promo, seconds: number, openTarget = vi.fn(), alive = () => tr
 
 const freeButton = () => screen.getByRole('button', { name: /Tekin chizma/ });
 
+/**
+ * What the dialog answered, once it has finished closing: the history step and the closing transition run on
+ * their own timers, and run here, while the test waits, rather than after it.
+ */
+async function answer<T>(done: Promise<T>): Promise<T> {
+  await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull());
+  return done;
+}
+
 function tick(ms = 1000) {
   act(() => vi.advanceTimersByTime(ms));
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // only the countdown's clock is faked: the dialog's transitions and the history steps keep real time and
+  // finish while the test waits for them
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
 afterEach(async () => {
   act(() => resetNavigation());
   await waitFor(() => expect(navigationDepth()).toBe(0));
+  // a closing dialog ends its transition here rather than in the next test
+  await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull());
   vi.useRealTimers();
 });
 
 describe('showPromo', () => {
   it('counts 3, 2, 1 down, then offers the drawing; "shown" at once and "view" once', async () => {
     const spy = events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const done = open(AD, 3);
     expect(await screen.findByText('Reklama · LaserPro')).toBeVisible();
@@ -72,30 +85,30 @@ describe('showPromo', () => {
     tick(5000);
     expect(names(spy)).toEqual(['9:shown', '9:view']);
     await user.click(freeButton());
-    expect(await done).toBe(true);
+    expect(await answer(done)).toBe(true);
     expect(names(spy)).toEqual(['9:shown', '9:view']);
   });
 
   it.each([0, -2])('a countdown of %i enables the button at once; "view" still comes with the first tick', async (seconds) => {
     const spy = events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const done = open(AD, seconds);
     expect(await screen.findByRole('button', { name: 'Tekin chizmani olish' })).toBeEnabled();
     tick(1000);
     expect(names(spy)).toEqual(['9:shown', '9:view']);
     await user.click(freeButton());
-    expect(await done).toBe(true);
+    expect(await answer(done)).toBe(true);
   });
 
   it('closing with the header button during the countdown answers false and never reports "view"', async () => {
     const spy = events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const done = open(AD, 2);
     tick(1000);
     await user.click(await screen.findByRole('button', { name: 'Bekor qilish' }));
-    expect(await done).toBe(false);
+    expect(await answer(done)).toBe(false);
     tick(5000);
     expect(names(spy)).toEqual(['9:shown']);
   });
@@ -106,14 +119,14 @@ describe('showPromo', () => {
     const done = open(AD, 1);
     await screen.findByTestId('promo-dialog');
     act(() => history.back());
-    expect(await done).toBe(false);
+    expect(await answer(done)).toBe(false);
     tick(3000);
     expect(names(spy)).toEqual(['9:shown']);
   });
 
   it('a tap outside does not close it', async () => {
     events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     void open(AD, 3);
     await screen.findByTestId('promo-dialog');
@@ -126,11 +139,11 @@ describe('showPromo', () => {
 
   it('"Bu e\'lon yoqmadi" during the countdown reports "dislike" and lets the download go on', async () => {
     const spy = events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const done = open(AD, 5);
     await user.click(await screen.findByRole('button', { name: "Bu e'lon yoqmadi" }));
-    expect(await done).toBe(true);
+    expect(await answer(done)).toBe(true);
     tick(6000);
     expect(names(spy)).toEqual(['9:shown', '9:dislike']);
   });
@@ -179,7 +192,7 @@ describe('showPromo', () => {
     ['', []],
   ])('"url" ad with %j: reports the click, opens %j, and stays open', async (target, opened) => {
     const spy = events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const openTarget = vi.fn();
     let settled = false;
@@ -194,12 +207,12 @@ describe('showPromo', () => {
 
   it('"Batafsil ko\'rish" on an in-app target closes the dialog, answers false and hands over kind and target', async () => {
     const spy = events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const openTarget = vi.fn();
     const done = open({ ...AD, kind: 'design', target: 15 }, 3, openTarget);
     await user.click(await screen.findByRole('button', { name: "Batafsil ko'rish" }));
-    expect(await done).toBe(false);
+    expect(await answer(done)).toBe(false);
     expect(openTarget).toHaveBeenCalledExactlyOnceWith('design', '15');
     expect(names(spy)).toEqual(['9:shown', '9:click']);
     tick(5000);
@@ -208,12 +221,12 @@ describe('showPromo', () => {
 
   it('does not hand over the target when the caller has gone', async () => {
     events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const openTarget = vi.fn();
     const done = open({ ...AD, kind: 'shop', target: 'parts' }, 3, openTarget, () => false);
     await user.click(await screen.findByRole('button', { name: "Batafsil ko'rish" }));
-    expect(await done).toBe(false);
+    expect(await answer(done)).toBe(false);
     expect(openTarget).not.toHaveBeenCalled();
   });
 
@@ -223,13 +236,13 @@ describe('showPromo', () => {
     const onRejection = (e: unknown) => rejections.push(e);
     process.on('unhandledRejection', onRejection);
     try {
-      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const user = userEvent.setup();
       mount();
       const done = open({ ...AD, kind: 'url', target: 'https://a.example' }, 1);
       await user.click(await screen.findByRole('button', { name: "Batafsil ko'rish" }));
       tick(1000);
       await user.click(screen.getByRole('button', { name: 'Tekin chizmani olish' }));
-      expect(await done).toBe(true);
+      expect(await answer(done)).toBe(true);
       expect(names(spy)).toEqual(['9:shown', '9:click', '9:view']);
       await act(async () => {
         await new Promise((r) => setTimeout(r, 0));
@@ -242,11 +255,11 @@ describe('showPromo', () => {
 
   it('events are sent without waiting for their answers', async () => {
     const spy = vi.spyOn(Api.instance, 'promoEvent').mockReturnValue(new Promise<void>(() => {}));
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     const done = open(AD, 0);
     await user.click(await screen.findByRole('button', { name: "Bu e'lon yoqmadi" }));
-    expect(await done).toBe(true);
+    expect(await answer(done)).toBe(true);
     expect(names(spy)).toEqual(['9:shown', '9:dislike']);
   });
 });
@@ -277,7 +290,7 @@ describe('showPromoBeforeDownload', () => {
   it('shows the ad with its countdown and answers what the dialog answers', async () => {
     vi.spyOn(Api.instance, 'nextPromo').mockResolvedValue({ promo: AD, seconds: 2 });
     events();
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     mount();
     let done!: Promise<boolean>;
     act(() => {
@@ -286,6 +299,6 @@ describe('showPromoBeforeDownload', () => {
     expect(await screen.findByRole('button', { name: 'Tekin chizma: 2 soniya' })).toBeDisabled();
     tick(2000);
     await user.click(screen.getByRole('button', { name: 'Tekin chizmani olish' }));
-    expect(await done).toBe(true);
+    expect(await answer(done)).toBe(true);
   });
 });

@@ -27,6 +27,8 @@ function open(kind: ListingKind = 'shop', id = 7, alive: () => boolean = () => t
 afterEach(async () => {
   act(() => resetNavigation());
   await waitFor(() => expect(navigationDepth()).toBe(0));
+  // a closing dialog ends its transition here rather than in the next test
+  await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull());
 });
 
 describe('listingReasonLabel', () => {
@@ -55,7 +57,7 @@ describe('reportListing', () => {
     expect(labels).toEqual(["Yolg'on ma'lumot yoki soxta tovar", 'Aldash', "Haqorat, yomon so'z", 'Yopilgan, ishlamaydi', 'Boshqa sabab']);
     expect(screen.getByRole('button', { pressed: true })).toHaveTextContent("Yolg'on ma'lumot yoki soxta tovar");
     await user.click(screen.getByRole('button', { name: 'Yuborish' }));
-    await done;
+    await act(() => done);
     expect(send).toHaveBeenCalledExactlyOnceWith('product', 42, 'fake', '');
     expect(await screen.findByText(SENT)).toBeVisible();
   });
@@ -71,7 +73,7 @@ describe('reportListing', () => {
     await user.type(screen.getByPlaceholderText('Izoh (ixtiyoriy)'), '  pul oldi, tovar yo‘q  ');
     expect(screen.getByText('24/300')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Yuborish' }));
-    await done;
+    await act(() => done);
     expect(send).toHaveBeenCalledExactlyOnceWith('master', 3, 'fraud', 'pul oldi, tovar yo‘q');
   });
 
@@ -84,7 +86,7 @@ describe('reportListing', () => {
     expect(field).toHaveAttribute('maxlength', '300');
     await user.type(field, '     ');
     await user.click(screen.getByRole('button', { name: 'Yuborish' }));
-    await done;
+    await act(() => done);
     expect(send).toHaveBeenCalledExactlyOnceWith('shop', 7, 'fake', '');
   });
 
@@ -99,7 +101,7 @@ describe('reportListing', () => {
     const done = open();
     await screen.findByRole('dialog');
     await closeIt(user);
-    await done;
+    await act(() => done);
     expect(send).not.toHaveBeenCalled();
     // nothing replaced the message that was on screen
     expect(screen.getByText('earlier message')).toBeInTheDocument();
@@ -114,7 +116,7 @@ describe('reportListing', () => {
     mount();
     const done = open();
     await user.click(await screen.findByRole('button', { name: 'Yuborish' }));
-    await done;
+    await act(() => done);
     expect(await screen.findByText(message)).toBeVisible();
     expect(screen.queryByText(SENT)).toBeNull();
   });
@@ -138,7 +140,7 @@ describe('reportListing', () => {
     alive = false;
     await act(async () => {
       finish();
-      await done;
+      await act(() => done);
     });
     expect(screen.getByText('earlier message')).toBeInTheDocument();
   });

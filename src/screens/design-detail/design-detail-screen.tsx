@@ -24,7 +24,7 @@ import { platform } from '../../platform';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { shareText, siteLink } from '../../share';
 import { useIsWide, useMv } from '../../theme';
-import { CutCalc } from '../../widgets/cut-calc';
+import { CutCalc } from './cut-calc';
 import { HeadingSection, useHeadingTag } from '../../widgets/headings';
 import { pop, resetNavigation, usePageActive } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';

@@ -66,7 +66,8 @@ function FitDown({ children }: { children: ReactNode }) {
   }, []);
   return (
     <Box ref={outer} sx={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-      <Box ref={inner} sx={{ width: 'max-content', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'left center' }}>
+      {/* a flex box, so the wordmark sits on the bar's middle rather than on a text line's baseline */}
+      <Box ref={inner} sx={{ display: 'flex', width: 'max-content', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'left center' }}>
         {children}
       </Box>
     </Box>

@@ -7,18 +7,18 @@ import { Api } from '../../api/api';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { AppTheme, buildTheme } from '../../theme';
-import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from '../../widgets/first-run/first-run-sheets';
-import { maybeShowUpdate } from '../../widgets/first-run/update-prompt';
+import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from './first-run/first-run-sheets';
+import { maybeShowUpdate } from './first-run/update-prompt';
 import { NavigatorHost, navigationDepth, push, resetNavigation, wideRoute } from '../../widgets/navigator';
 import { openPriceCard } from '../../widgets/open-price-card';
 import { HomeScreen } from './home-screen';
 
-vi.mock('../../widgets/first-run/first-run-sheets', () => ({
+vi.mock('./first-run/first-run-sheets', () => ({
   maybeAskWho: vi.fn(),
   maybeAskNotify: vi.fn(),
   maybeShowIosHint: vi.fn(),
 }));
-vi.mock('../../widgets/first-run/update-prompt', () => ({ maybeShowUpdate: vi.fn() }));
+vi.mock('./first-run/update-prompt', () => ({ maybeShowUpdate: vi.fn() }));
 
 // Pages that show whether they are the active page.
 vi.mock('../help/help-screen', async () => {
@@ -34,6 +34,17 @@ vi.mock('../shop/market-page', async () => {
   return {
     MarketPage: function MarketPage() {
       return <div data-testid="market-page" data-active={String(usePageActive())} />;
+    },
+  };
+});
+// The notifications page as the shell sees it: a reload reached through its key, counted.
+vi.mock('../notifications/notifications-page', async () => {
+  const { useImperativeHandle, useState } = await import('react');
+  return {
+    NotificationsPage: function NotificationsPage({ ref }: { ref?: React.Ref<{ reload(): Promise<void> }> }) {
+      const [reloads, setReloads] = useState(0);
+      useImperativeHandle(ref, () => ({ reload: async () => setReloads((n) => n + 1) }), []);
+      return <div data-testid="notifications-page" data-reloads={reloads} />;
     },
   };
 });
@@ -84,8 +95,13 @@ async function mount(width = 412) {
 
 const page = (i: number) => document.querySelector(`[data-home-page="${i}"]`) as HTMLElement | null;
 const bottom = () => screen.getByTestId('nav-bar');
-const tapBottom = (label: string) => fireEvent.click(within(bottom()).getByRole('button', { name: label }));
-const tapTop = (label: string) => fireEvent.click(within(screen.getByTestId('top-bar')).getByRole('button', { name: label }));
+/** A tap, with what it starts (the counters' requests) settled before the test goes on. */
+const tap = (el: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(el);
+  });
+const tapBottom = (label: string) => tap(within(bottom()).getByRole('button', { name: label }));
+const tapTop = (label: string) => tap(within(screen.getByTestId('top-bar')).getByRole('button', { name: label }));
 
 describe('layout', () => {
   it('on a phone: five bottom entries in order, the brand bar, no top bar', async () => {
@@ -121,8 +137,8 @@ describe('layout', () => {
     ['Profil', 4, 'profile-page'],
   ])('the bottom entry %s shows page %i', async (label, index, testId) => {
     await mount(412);
-    if (index !== 0) tapBottom('Yordam'); // leave the catalog first, so the entry has to switch back
-    tapBottom(label);
+    if (index !== 0) await tapBottom('Yordam'); // leave the catalog first, so the entry has to switch back
+    await tapBottom(label);
     expect(page(index)).toHaveStyle({ visibility: 'visible' });
     expect(within(page(index)!).getByTestId(testId)).toBeInTheDocument();
     expect(within(bottom()).getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
@@ -130,28 +146,28 @@ describe('layout', () => {
 
   it('the phone orders page has the chat layout, the wide one not', async () => {
     const r = await mount(412);
-    tapBottom('Chat');
+    await tapBottom('Chat');
     expect(screen.getByTestId('custom-orders-screen')).toHaveAttribute('data-chat', 'true');
     r.unmount();
     await mount(1280);
-    tapTop('Buyurtmalar');
+    await tapTop('Buyurtmalar');
     expect(screen.getByTestId('custom-orders-screen')).toHaveAttribute('data-chat', 'false');
   });
 
   it('the avatar opens the profile, and the wide wordmark the catalog', async () => {
     const r = await mount(412);
-    fireEvent.click(within(screen.getByTestId('brand-bar')).getByRole('button', { name: 'Profil' }));
+    await tap(within(screen.getByTestId('brand-bar')).getByRole('button', { name: 'Profil' }));
     expect(page(4)).toHaveStyle({ visibility: 'visible' });
     r.unmount();
     await mount(1280);
-    tapTop('Profil');
-    tapTop('Morvenda');
+    await tapTop('Profil');
+    await tapTop('Morvenda');
     expect(page(0)).toHaveStyle({ visibility: 'visible' });
   });
 
   it('the theme button flips the palette', async () => {
     await mount(412);
-    fireEvent.click(screen.getByTestId('brand-theme'));
+    await tap(screen.getByTestId('brand-theme'));
     expect(AppTheme.mode.value).toBe('dark');
   });
 });
@@ -160,10 +176,10 @@ describe('pages', () => {
   it('builds a page on its first visit and keeps it with its state; only the current page is active', async () => {
     await mount(412);
     expect(page(5)).toBeNull();
-    tapBottom('Yordam');
+    await tapBottom('Yordam');
     const help = screen.getByTestId('help-screen');
     expect(help).toHaveAttribute('data-active', 'true');
-    tapBottom("Do'kon");
+    await tapBottom("Do'kon");
     expect(screen.getByTestId('help-screen')).toBe(help);
     expect(help).toHaveAttribute('data-active', 'false');
     expect(screen.getByTestId('market-page')).toHaveAttribute('data-active', 'true');
@@ -174,7 +190,7 @@ describe('pages', () => {
 
   it('a page pushed above the shell makes the current page inactive', async () => {
     await mount(412);
-    tapBottom('Yordam');
+    await tapBottom('Yordam');
     act(() => void push(wideRoute(() => <p>above</p>)));
     expect(screen.getByTestId('help-screen')).toHaveAttribute('data-active', 'false');
     act(() => resetNavigation());
@@ -187,12 +203,12 @@ describe('pages', () => {
     [0, 'Chizmalar', 'design-list-page', 'data-machine-loads'],
   ])('selecting page %i again reloads it; the first visit does not', async (index, label, testId, attr) => {
     await mount(1280);
-    if (index === 0) tapTop('Yordam');
-    tapTop(label);
+    if (index === 0) await tapTop('Yordam');
+    await tapTop(label);
     const el = screen.getByTestId(testId);
     const before = index === 0 ? 1 : 0;
     expect(el).toHaveAttribute(attr, String(before));
-    tapTop(label);
+    await tapTop(label);
     expect(el).toHaveAttribute(attr, String(before + 1));
   });
 });
@@ -202,15 +218,15 @@ describe('order button', () => {
     await mount(412);
     const fab = screen.getByTestId('order-fab');
     expect(fab).toHaveTextContent('Buyurtma');
-    fireEvent.click(fab);
+    await tap(fab);
     expect(page(1)).toHaveStyle({ visibility: 'visible' });
     expect(screen.queryByTestId('order-fab')).toBeNull();
-    tapBottom('Katalog');
+    await tapBottom('Katalog');
     expect(screen.getByTestId('order-fab')).toBeInTheDocument();
     act(() => openPriceCard.set({ id: 7, compact: false }));
     expect(screen.queryByTestId('order-fab')).toBeNull();
-    tapBottom('Yordam');
-    tapBottom('Katalog');
+    await tapBottom('Yordam');
+    await tapBottom('Katalog');
     expect(screen.queryByTestId('order-fab')).toBeNull();
   });
 
@@ -251,8 +267,8 @@ describe('unread polling', () => {
       vi.advanceTimersByTime(1);
     });
     expect([notes.mock.calls.length, orders.mock.calls.length]).toEqual([2, 2]);
-    await act(async () => tapBottom('Katalog'));
-    await act(async () => tapBottom('Yordam'));
+    await tapBottom('Katalog');
+    await tapBottom('Yordam');
     expect([notes.mock.calls.length, orders.mock.calls.length]).toEqual([4, 4]);
   });
 
@@ -283,7 +299,7 @@ describe('unread polling', () => {
 
   it('a changed notification count reloads the notifications page only while it is current', async () => {
     await mount(1280);
-    await act(async () => tapTop('Xabarlar'));
+    await tapTop('Xabarlar');
     const list = screen.getByTestId('notifications-page');
     expect(list).toHaveAttribute('data-reloads', '0');
     notes.mockResolvedValue(2);
@@ -291,7 +307,7 @@ describe('unread polling', () => {
     expect(list).toHaveAttribute('data-reloads', '1');
     await tick(); // the same count again
     expect(list).toHaveAttribute('data-reloads', '1');
-    await act(async () => tapTop('Yordam'));
+    await tapTop('Yordam');
     notes.mockResolvedValue(5);
     await tick();
     expect(list).toHaveAttribute('data-reloads', '1');
@@ -300,14 +316,14 @@ describe('unread polling', () => {
 
   it('an unchanged order-message count does not reload the orders page; a changed one does while it is current', async () => {
     await mount(1280);
-    await act(async () => tapTop('Buyurtmalar'));
+    await tapTop('Buyurtmalar');
     const list = screen.getByTestId('custom-orders-screen');
     await tick();
     expect(list).toHaveAttribute('data-reloads', '0');
     orders.mockResolvedValue(4);
     await tick();
     expect(list).toHaveAttribute('data-reloads', '1');
-    await act(async () => tapTop('Yordam'));
+    await tapTop('Yordam');
     orders.mockResolvedValue(6);
     await tick();
     expect(list).toHaveAttribute('data-reloads', '1');
@@ -345,7 +361,7 @@ describe('unread polling', () => {
 
   it('the phone bell opens the notifications page; closing it asks the counters again', async () => {
     await mount(412);
-    await act(async () => fireEvent.click(screen.getByTestId('brand-bell')));
+    await tap(screen.getByTestId('brand-bell'));
     const pushed = await screen.findByTestId('notifications-page');
     expect(pushed.closest('[data-home-page]')).toBeNull();
     expect(navigationDepth()).toBe(1);

@@ -18,10 +18,11 @@ import { useAlive } from '../../lib/hooks';
 import { useObservable } from '../../lib/observable';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { useIsWide, useMv } from '../../theme';
+import { APP_VERSION } from '../../version';
 import { MorvendaWordmark } from '../../widgets/brand';
-import { claimMark, type Shown } from '../../widgets/first-run/marks';
-import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from '../../widgets/first-run/first-run-sheets';
-import { maybeShowUpdate } from '../../widgets/first-run/update-prompt';
+import { claimMark, type Shown } from './first-run/marks';
+import { maybeAskNotify, maybeAskWho, maybeShowIosHint } from './first-run/first-run-sheets';
+import { maybeShowUpdate } from './first-run/update-prompt';
 import { NavBar, NAV_BAR_HEIGHT, type NavBarItem } from '../../widgets/nav-bar';
 import { PageHeadings } from '../../widgets/headings';
 import { fullscreenDialog, PageActivity, push, wideRoute } from '../../widgets/navigator';
@@ -42,9 +43,6 @@ export interface HomeScreenProps {
   /** Re-reads the stored sign-in (after sign-out or account deletion). */
   onRefresh: () => void;
 }
-
-/** The app's own version. */
-export const APP_VERSION = '1.7';
 
 const POLL_MS = 60_000;
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { ForgotScreen } from './forgot-screen';
@@ -87,13 +87,18 @@ describe('ForgotScreen', () => {
     expect(field('Login yoki email')).toBeDisabled();
     await user.type(field('Kod'), ' 123456 ');
     await user.type(field('Yangi parol'), ' newpass12');
-    await user.click(screen.getByRole('button', { name: 'Parolni yangilash' }));
-    expect(await screen.findByText('Parol yangilandi. Yangi parol bilan kiring.')).toBeInTheDocument();
+    // the tap, the answer, the message and the page's closing (its history step runs on the fake clock) all
+    // within act, with nothing of it left to land between the test's steps
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Parolni yangilash' }));
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText('Parol yangilandi. Yangi parol bilan kiring.')).toBeInTheDocument();
     expect(seen.reset).toEqual([{ token: '123456', new_password: ' newpass12' }]);
     expect(seen.forgot).toEqual([]);
-    await waitFor(() => expect(screen.queryByTestId('forgot-screen')).toBeNull());
+    expect(screen.queryByTestId('forgot-screen')).toBeNull();
     expect(navigationDepth()).toBe(0);
-    act(() => vi.advanceTimersByTime(3800));
+    act(() => vi.advanceTimersByTime(3500));
     expect(screen.getByText('Parol yangilandi. Yangi parol bilan kiring.')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1000));
     await waitFor(() => expect(screen.queryByText('Parol yangilandi. Yangi parol bilan kiring.')).toBeNull());

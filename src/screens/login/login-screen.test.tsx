@@ -62,6 +62,27 @@ describe('LoginScreen', () => {
   });
 
   it.each([
+    [false, 'Login yoki email'],
+    [true, 'Login'],
+  ])('opening the fields (registration: %s) brings them into view and focuses "%s"', async (register, label) => {
+    authServer();
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      const { user } = open();
+      await showFields(user, register);
+      await waitFor(() => expect(field(label)).toHaveFocus());
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled.mock.contexts[0]).toBe(screen.getByTestId('login-fields').parentElement);
+      // toggling the mode later moves nothing
+      await user.click(screen.getByRole('button', { name: register ? 'Akkauntim bor' : "Ro'yxatdan o'tish" }));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
+  it.each([
     ['sign-in, empty login', false, '', '', 'secret1'],
     ['sign-in, login of spaces', false, '   ', '', 'secret1'],
     ['sign-in, empty password', false, 'buyer', '', ''],
@@ -187,14 +208,16 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ["Kim kesib beradi? Kirmasdan ko'rish", 'masters-screen'],
-    ["Chizmalarni kirmasdan ko'rish", 'guest-catalog-screen'],
-  ])('"%s" opens a page without signing in', async (label, id) => {
+    ["Kim kesib beradi? Kirmasdan ko'rish", 'masters-screen', []],
+    // the visitor's catalog asks only for its public list
+    ["Chizmalarni kirmasdan ko'rish", 'guest-catalog-screen', [{ method: 'GET', path: '/api/v1/guest-designs' }]],
+  ])('"%s" opens a page without signing in', async (label, id, requests) => {
     authServer();
+    server.use(http.get(`${BASE}/guest-designs`, () => HttpResponse.json({ items: [], more: false })));
     const { user } = open();
     await user.click(screen.getByRole('button', { name: label }));
     expect(await screen.findByTestId(id)).toBeInTheDocument();
-    expect(sent()).toEqual([]);
+    await waitFor(() => expect(sent()).toEqual(requests));
   });
 
   it('the language menu lists the eight languages, marks machine translations and switches', async () => {

@@ -13,8 +13,8 @@ import Translate from '@mui/icons-material/Translate';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { tr, L10n } from '../../l10n/l10n';
 import { useObservable } from '../../lib/observable';
-import { useAlive } from '../../lib/hooks';
-import { Api } from '../../api/api';
+import { useAlive, useKeyboardInset } from '../../lib/hooks';
+import { Api, withFamilies } from '../../api/api';
 import { Mv, useIsWide, useMv } from '../../theme';
 import { MorvendaMark, MorvendaWordmark } from '../../widgets/brand';
 import { push, wideRoute } from '../../widgets/navigator';
@@ -25,8 +25,9 @@ import { Showcase } from './showcase';
 // the fields, the language menu and the pages it opens load after the first view: none of them shows before a tap
 const more = preloadable(() => import('./login-more'));
 const forgotPage = preloadable(() => import('./forgot-screen'));
-const mastersPage = preloadable(() => import('../masters/masters-screen'));
-const guestPage = preloadable(() => import('../guest-catalog/guest-catalog-screen'));
+// the pages a visitor opens from here use the later endpoint families, which come with them
+const mastersPage = preloadable(withFamilies(() => import('../masters/masters-screen')));
+const guestPage = preloadable(withFamilies(() => import('../guest-catalog/guest-catalog-screen')));
 const ForgotScreen = forgotPage.component((m) => m.ForgotScreen);
 const MastersScreen = mastersPage.component((m) => m.MastersScreen);
 const GuestCatalogScreen = guestPage.component((m) => m.GuestCatalogScreen);
@@ -91,6 +92,7 @@ const S = {
     color: Mv.light.gold,
   },
   heroPointText: { margin: 0, color: HERO_TEXT, fontSize: 16, lineHeight: 1.4, letterSpacing: '0.5px' },
+  // the padding is on the inner box: on the panel itself it would come on top of its 5 shares of the width
   hero: {
     flex: 5,
     minWidth: 0,
@@ -98,9 +100,9 @@ const S = {
     color: HERO_TEXT,
     display: 'flex',
     flexDirection: 'column',
-    padding: '48px 56px',
     overflowY: 'auto',
   },
+  heroInner: { flex: '1 0 auto', display: 'flex', flexDirection: 'column', padding: '48px 56px' },
   heroHead: { display: 'flex', alignItems: 'center', gap: 12 },
   heroName: { margin: 0, fontSize: 24, lineHeight: '24px', fontWeight: 800, letterSpacing: '-0.3px', color: HERO_TEXT },
   heroBody: { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 32, padding: '40px 0', maxWidth: 560 },
@@ -167,20 +169,22 @@ function HeroPoint({ icon, text }: { icon: ReactNode; text: string }) {
 function Hero() {
   return (
     <aside data-testid="login-hero" style={{ ...S.hero, order: -1 }}>
-      <div style={S.heroHead}>
-        <MorvendaMark size={44} />
-        <p style={S.heroName}>Morvenda</p>
-      </div>
-      <div style={S.heroBody}>
-        <h2 style={S.heroTitle}>{tr('Lazer va CNC uchun tayyor chizmalar')}</h2>
-        <div style={S.heroPoints}>
-          <HeroPoint icon={<StraightenOutlined />} text={tr("Har bir chizma mm da aniq o'lcham bilan: kerakli o'lchamga moslab yuklab olasiz")} />
-          <HeroPoint icon={<Crop />} text={tr('Chizmadan faqat kerakli detalni ramka bilan kesib olish')} />
-          <HeroPoint icon={<VerifiedOutlined />} text={tr("Lazerga tayyorligi tekshiriladi, xatolar oldindan ko'rsatiladi")} />
-          <HeroPoint icon={<DesignServicesOutlined />} text={tr("Kerakli chizma yo'qmi? Chizmachiga buyurtma bering, pul kafolatda")} />
+      <div style={S.heroInner}>
+        <div style={S.heroHead}>
+          <MorvendaMark size={44} />
+          <p style={S.heroName}>Morvenda</p>
         </div>
+        <div style={S.heroBody}>
+          <h2 style={S.heroTitle}>{tr('Lazer va CNC uchun tayyor chizmalar')}</h2>
+          <div style={S.heroPoints}>
+            <HeroPoint icon={<StraightenOutlined />} text={tr("Har bir chizma mm da aniq o'lcham bilan: kerakli o'lchamga moslab yuklab olasiz")} />
+            <HeroPoint icon={<Crop />} text={tr('Chizmadan faqat kerakli detalni ramka bilan kesib olish')} />
+            <HeroPoint icon={<VerifiedOutlined />} text={tr("Lazerga tayyorligi tekshiriladi, xatolar oldindan ko'rsatiladi")} />
+            <HeroPoint icon={<DesignServicesOutlined />} text={tr("Kerakli chizma yo'qmi? Chizmachiga buyurtma bering, pul kafolatda")} />
+          </div>
+        </div>
+        <p style={S.heroFoot}>{tr('{0} jamoasidan', [TEAM])}</p>
       </div>
-      <p style={S.heroFoot}>{tr('{0} jamoasidan', [TEAM])}</p>
     </aside>
   );
 }
@@ -191,6 +195,19 @@ function GetAppButtons() {
 }
 
 const BIG = { minHeight: 52, height: 52 } as const;
+
+/**
+ * Scrolls the opened fields into view: the whole block, submit button included, when it fits in the scrolling
+ * box, else from its first field down.
+ */
+function revealFields(block: HTMLElement, first: HTMLElement | null): void {
+  let box = block.parentElement;
+  while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+  const room = box?.clientHeight ?? window.innerHeight;
+  // (a page without layout, as in tests, has nothing to scroll)
+  if (block.getBoundingClientRect().height <= room) block.scrollIntoView?.({ block: 'nearest' });
+  else (first ?? block).scrollIntoView?.({ block: 'start' });
+}
 
 /** The start screen while no one is signed in: look around, sign in, register, recover, switch language. */
 export function LoginScreen({ onChanged }: LoginScreenProps) {
@@ -245,8 +262,22 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
   const showFields = (asRegister: boolean) => {
     setFieldsShown(true);
     if (asRegister) setRegister(true);
+    wantFocus.current = true;
     more.start().catch(() => {});
   };
+
+  // the fields open below the fold on a phone: once they are there, bring them into view and into the first one
+  const fieldsRef = useRef<HTMLDivElement>(null);
+  const wantFocus = useRef(false);
+  useEffect(() => {
+    const block = fieldsRef.current;
+    if (!wantFocus.current || !block || !extra) return;
+    wantFocus.current = false;
+    const first = block.querySelector('input');
+    first?.focus({ preventScroll: true });
+    revealFields(block, first);
+  }, [fieldsShown, extra]);
+  const keyboard = useKeyboardInset();
 
   const fields = extra && (
     <extra.LoginFields
@@ -282,7 +313,8 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
 
   const form = (
     <div style={{ flex: 4, minWidth: 0, overflowY: 'auto', backgroundColor: mv.bg, display: 'flex', justifyContent: 'center' }}>
-      <main data-testid="login-form" style={S.formBox}>
+      {/* room below the end, so a keyboard laid over the page cannot hold the submit button under it */}
+      <main data-testid="login-form" style={keyboard > 0 ? { ...S.formBox, paddingBottom: 20 + keyboard } : S.formBox}>
         <div style={S.header}>
           <MorvendaWordmark size={20} />
           <LangMenu />
@@ -314,7 +346,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
             {error}
           </Typography>
         )}
-        {fieldsShown && fields ? fields : start}
+        {fieldsShown && fields ? <div ref={fieldsRef}>{fields}</div> : start}
         <GetAppButtons />
         <p style={{ margin: 0, textAlign: 'center', color: mv.muted, fontSize: 12, lineHeight: '24px', letterSpacing: '0.5px', paddingBottom: 8 }}>
           {tr('{0} jamoasidan', [TEAM])}

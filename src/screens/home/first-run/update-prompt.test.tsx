@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { Api, apiUrl } from '../../api/api';
-import { BASE, route, startServer } from '../../api/test-kit';
-import { withOverlayHost } from '../../test-kit';
-import { addLocalDays, localDateText } from '../../lib/local-date';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fakes';
-import { LocalPrefs, PrefKeys } from '../../prefs';
+import { Api, apiUrl } from '../../../api/api';
+import { BASE, route, startServer } from '../../../api/test-kit';
+import { withOverlayHost } from '../../../test-kit';
+import { addLocalDays, localDateText } from '../../../lib/local-date';
+import { platform } from '../../../platform';
+import type { FakePlatform } from '../../../platform/fakes';
+import { LocalPrefs, PrefKeys } from '../../../prefs';
 import { isNewerVersion, maybeShowUpdate, showVersion } from './update-prompt';
 
 startServer();

@@ -1,4 +1,4 @@
-import { LocalPrefs } from '../../prefs';
+import { LocalPrefs } from '../../../prefs';
 
 /** Whether the calling screen is still shown (from `useAlive()`): checked after every await. */
 export type Shown = () => boolean;

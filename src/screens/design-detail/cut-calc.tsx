@@ -5,15 +5,15 @@ import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import { Api } from '../api/api';
-import type { Machine } from '../models/account';
-import { tr } from '../l10n/l10n';
-import { fixedText, roundHalfAwayFromZero } from '../lib/numbers';
-import { useAlive } from '../lib/hooks';
-import { Money } from '../money';
-import { LocalPrefs, PrefKeys } from '../prefs';
-import { MachineScreen } from '../screens/machine/machine-screen';
-import { plainRoute, push } from './navigator';
+import { Api } from '../../api/api';
+import type { Machine } from '../../models/account';
+import { tr } from '../../l10n/l10n';
+import { fixedText, roundHalfAwayFromZero } from '../../lib/numbers';
+import { useAlive } from '../../lib/hooks';
+import { Money } from '../../money';
+import { LocalPrefs, PrefKeys } from '../../prefs';
+import { MachineScreen } from '../machine/machine-screen';
+import { plainRoute, push } from '../../widgets/navigator';
 
 type FieldKey = 'speed' | 'pierce' | 'rate';
 

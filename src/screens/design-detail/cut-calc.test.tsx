@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Api } from '../api/api';
-import { Machine, type MachineFields } from '../models/account';
-import { Money } from '../money';
-import { platform } from '../platform';
-import type { FakePlatform } from '../platform/fakes';
-import { NavigatorHost, navigationDepth, resetNavigation } from './navigator';
+import { Api } from '../../api/api';
+import { Machine, type MachineFields } from '../../models/account';
+import { Money } from '../../money';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fakes';
+import { NavigatorHost, navigationDepth, resetNavigation } from '../../widgets/navigator';
 import { CutCalc } from './cut-calc';
 
 const store = () => (platform() as FakePlatform).store.data;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, delay } from 'msw';
-import { Api } from '../../api/api';
-import { BASE, route, startServer } from '../../api/test-kit';
-import { withOverlayHost } from '../../test-kit';
-import { User } from '../../models/account';
-import { LocalPrefs, PrefKeys } from '../../prefs';
-import { navigationDepth } from '../navigator';
+import { Api } from '../../../api/api';
+import { BASE, route, startServer } from '../../../api/test-kit';
+import { withOverlayHost } from '../../../test-kit';
+import { User } from '../../../models/account';
+import { LocalPrefs, PrefKeys } from '../../../prefs';
+import { navigationDepth } from '../../../widgets/navigator';
 import { maybeAskNotify, maybeAskWho, maybeShowIosHint, showNotifySettings } from './first-run-sheets';
 
 startServer();

@@ -1,15 +1,16 @@
 // The update prompt for a newer version and the notes of the installed one.
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Api, APP_VERSION, apiUrl } from '../../api/api';
-import { L10n, tr } from '../../l10n/l10n';
-import { doubleText } from '../../lib/numbers';
-import { localDateText } from '../../lib/local-date';
-import { platform } from '../../platform';
-import { PrefKeys } from '../../prefs';
-import { useMv } from '../../theme';
-import { showDialog, type Close } from '../navigator';
-import { showSnack } from '../snack';
+import { Api, apiUrl } from '../../../api/api';
+import { APP_VERSION } from '../../../version';
+import { L10n, tr } from '../../../l10n/l10n';
+import { doubleText } from '../../../lib/numbers';
+import { localDateText } from '../../../lib/local-date';
+import { platform } from '../../../platform';
+import { PrefKeys } from '../../../prefs';
+import { useMv } from '../../../theme';
+import { showDialog, type Close } from '../../../widgets/navigator';
+import { showSnack } from '../../../widgets/snack';
 import { claimMark, failureText, type Shown } from './marks';
 
 const VERSION_START = /^(\d+)\.(\d+)/;

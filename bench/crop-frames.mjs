@@ -1,0 +1,153 @@
+// Main-thread work per frame of the crop tool, for `npm run bench`: the demo build's dev page `#crop-demo`,
+// traced in Chromium while a mouse drags the frame's corner at zoom 1 and at zoom 12, and while two fingers
+// pinch in zoom mode. Each case is also driven on a blank page with the same synthetic input in the same run,
+// so the input driver's own cost is in both figures; the goal is a ratio, and an absolute time where the
+// blank page is quick. Frames are charged as in carousel-frames.mjs.
+import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
+
+const MOVE_MS = 1000;
+const STEP_MS = 16;
+const MARK_FROM = 'bench:crop-from';
+const MARK_TO = 'bench:crop-to';
+export const CROP_RATIO = 1.3;
+export const CROP_LIMIT_MS = 8;
+export const CROP_BLANK_QUICK_MS = 6;
+
+const mark = (page, name) => page.evaluate((m) => performance.mark(m), name);
+
+/** Moves along `path(t)` for MOVE_MS, about one move per display frame; returns the moves made. */
+async function moveAlong(move, path) {
+  const t0 = Date.now();
+  let moves = 0;
+  for (let t = 0; t < MOVE_MS; t = Date.now() - t0) {
+    await move(path(t / MOVE_MS));
+    moves++;
+    const next = t0 + moves * STEP_MS;
+    if (Date.now() < next) await new Promise((done) => setTimeout(done, next - Date.now()));
+  }
+  await move(path(1));
+  return moves + 1;
+}
+
+/** A mouse drag from `a` there and back towards `b`. */
+function mouseDrag(a, b) {
+  return async (page) => {
+    await page.mouse.move(a.x, a.y);
+    await mark(page, MARK_FROM);
+    await page.mouse.down();
+    const moves = await moveAlong(
+      (p) => page.mouse.move(p.x, p.y),
+      (f) => {
+        const k = f < 0.5 ? f * 2 : 2 - f * 2;
+        return { x: a.x + (b.x - a.x) * k, y: a.y + (b.y - a.y) * k };
+      },
+    );
+    await page.mouse.up();
+    await mark(page, MARK_TO);
+    return moves;
+  };
+}
+
+/** Two fingers about `c`, from 40 apart to 280 and back. */
+function pinch(c) {
+  return async (page, cdp) => {
+    const touch = (type, d) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: d === null ? [] : [{ x: c.x - d / 2, y: c.y, id: 0 }, { x: c.x + d / 2, y: c.y, id: 1 }],
+      });
+    await mark(page, MARK_FROM);
+    await touch('touchStart', 40);
+    const moves = await moveAlong((d) => touch('touchMove', d), (f) => 40 + 240 * (f < 0.5 ? f * 2 : 2 - f * 2));
+    await touch('touchEnd', null);
+    await mark(page, MARK_TO);
+    return moves;
+  };
+}
+
+/** Work per frame between the marks of one driven gesture. */
+async function traceGesture(browser, page, cdp, drive) {
+  let moves = 0;
+  const trace = await traced(browser, page, async () => {
+    moves = await drive(page, cdp);
+    await page.waitForTimeout(300);
+  });
+  const from = marksOf(trace, MARK_FROM);
+  const to = marksOf(trace, MARK_TO);
+  if (from.length !== 1 || to.length !== 1) throw new Error('the gesture marks are missing from the trace');
+  const works = framesOf(trace)
+    .filter((f) => from[0] <= f.end && f.end <= to[0])
+    .map((f) => f.work);
+  if (works.length < 20) throw new Error(`only ${works.length} frames during a gesture`);
+  return { ...summary(works), moves };
+}
+
+const zoomOf = (page) => page.evaluate(() => Number(document.querySelector('[data-testid="crop-drawing"]')?.getAttribute('data-zoom')));
+
+/**
+ * Traces the three gestures on the crop tool at `url` and on a blank page (the browser's CPU already slowed
+ * in `setup`, which returns the page's protocol session).
+ */
+export async function measureCrop(browser, url, setup) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await setup(context, page);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await page.locator('[data-crop-area] [data-image-state="ready"]').waitFor({ timeout: 30000 });
+    await page.getByTestId('crop-summary-spinner').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    const box = await page.locator('[data-crop-area]').boundingBox();
+    // the frame's bottom-right corner at the start, and a point towards the area's centre
+    const corner = { x: box.x + 0.8 * box.width, y: box.y + 0.8 * box.height };
+    const inward = { x: box.x + 0.55 * box.width, y: box.y + 0.6 * box.height };
+    const drawing = await page.getByTestId('crop-drawing').boundingBox();
+    const centre = { x: drawing.x + drawing.width / 2, y: drawing.y + drawing.height / 2 };
+
+    const cases = [];
+    cases.push(['corner at zoom 1', mouseDrag(corner, inward)]);
+    const crop = { 'corner at zoom 1': await traceGesture(browser, page, cdp, cases[0][1]) };
+    await page.waitForTimeout(600); // the summary's answer comes in
+
+    // zoom 12 about the corner (now back where it began), then drag it again in frame mode
+    await page.locator('[data-testid="crop-switch"] [role=radio]').nth(1).click();
+    await page.mouse.move(corner.x, corner.y);
+    for (let i = 0; i < 12 && (await zoomOf(page)) < 12; i++) await page.mouse.wheel(0, -400);
+    if ((await zoomOf(page)) !== 12) throw new Error('the view did not reach zoom 12');
+    await page.locator('[data-testid="crop-switch"] [role=radio]').nth(0).click();
+    await page.waitForTimeout(600);
+    const near = { x: corner.x - 120, y: corner.y - 90 };
+    cases.push(['corner at zoom 12', mouseDrag(corner, near)]);
+    crop['corner at zoom 12'] = await traceGesture(browser, page, cdp, cases[1][1]);
+    await page.waitForTimeout(600);
+
+    // pinch in zoom mode from the fitted view
+    await page.getByTestId('crop-reset').click();
+    await page.locator('[data-testid="crop-switch"] [role=radio]').nth(1).click();
+    await page.waitForTimeout(600);
+    cases.push(['pinch in zoom mode', pinch(centre)]);
+    crop['pinch in zoom mode'] = await traceGesture(browser, page, cdp, cases[2][1]);
+
+    // the same input on a blank page
+    await page.goto('about:blank');
+    await page.setContent('<!doctype html><html><body style="margin:0;touch-action:none"></body></html>');
+    await page.waitForTimeout(500);
+    const blank = {};
+    for (const [name, drive] of cases) {
+      blank[name] = await traceGesture(browser, page, cdp, drive);
+      await page.waitForTimeout(300);
+    }
+    return Object.keys(crop).map((name) => ({ name, crop: crop[name], blank: blank[name] }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Whether one case meets its goal: the ratio, and the absolute time where the blank page is quick. */
+export function cropVerdict({ crop, blank }) {
+  const ratio = crop.p95 / blank.p95;
+  const overRatio = ratio > CROP_RATIO;
+  const overAbs = blank.p95 < CROP_BLANK_QUICK_MS && crop.p95 >= CROP_LIMIT_MS;
+  return { ratio, over: overRatio || overAbs };
+}

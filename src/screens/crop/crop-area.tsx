@@ -1,0 +1,245 @@
+// The crop frame's view: the line preview stretched over the area, the frame painted over it in screen space,
+// and one-pointer drags that make a new frame. The tool owns the frame; the area reports each change.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { Box } from '@mui/material';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { NetImage } from '../../widgets/net-image';
+import { IDENTITY, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
+import { hitTest, updateFrame, type Drag, type Pt, type Rect } from './crop-frame';
+import { _CropPainter } from './crop-painter';
+
+/** How far a pointer must travel (screen pixels) before a press becomes a drag. */
+export function touchSlop(pointerType: string): number {
+  return pointerType === 'mouse' || pointerType === 'pen' ? 2 : 18;
+}
+
+export interface CropAreaProps {
+  imageUrl: string;
+  selection: Rect;
+  widthMm: number;
+  heightMm: number;
+  onChanged: (sel: Rect) => void;
+  onEnd: () => void;
+  enabled: boolean;
+  zoom: number;
+}
+
+interface Press {
+  id: number;
+  type: string;
+  /** Where the pointer went down, on screen and in the area. */
+  client: Pt;
+  down: Pt;
+  drag: Drag | null;
+  anchor: Pt | null;
+  last: Pt;
+}
+
+/** The area's layout offset inside the pan-and-zoom content (unaffected by the content's transform). */
+function offsetIn(el: HTMLElement, root: HTMLElement | null): Pt {
+  let x = 0;
+  let y = 0;
+  let node: HTMLElement | null = el;
+  while (node && node !== root) {
+    x += node.offsetLeft;
+    y += node.offsetTop;
+    node = node.offsetParent as HTMLElement | null;
+  }
+  return { x, y };
+}
+
+function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, enabled, zoom }: CropAreaProps) {
+  const view = usePanZoomView();
+  const area = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const press = useRef<Press | null>(null);
+  const painted = useRef<{ painter: _CropPainter; key: string } | null>(null);
+  const props = useRef({ selection, onChanged, onEnd, enabled, zoom });
+  const painter = useRef(new _CropPainter(selection, widthMm, heightMm, zoom));
+  const frame = useRef(0);
+  const geometry = useRef<{ host: { width: number; height: number }; at: Pt; size: { width: number; height: number } } | null>(null);
+  /** Where a press began: the area's screen box, read once per drag. */
+  const box = useRef<{ left: number; top: number; kx: number; ky: number; width: number; height: number } | null>(null);
+
+  useLayoutEffect(() => {
+    props.current = { selection, onChanged, onEnd, enabled, zoom };
+  });
+
+  const draw = useCallback(() => {
+    frame.current = 0;
+    const c = canvas.current;
+    const a = area.current;
+    if (!c || !a) return;
+    // layout is read only when it may have changed (a resize), not on each pan, zoom or frame move
+    if (!geometry.current) {
+      const host = (c.parentElement ?? a) as HTMLElement;
+      geometry.current = {
+        host: { width: host.clientWidth, height: host.clientHeight },
+        at: view ? offsetIn(a, view.content) : { x: 0, y: 0 },
+        size: { width: a.offsetWidth, height: a.offsetHeight },
+      };
+    }
+    const { host, at, size } = geometry.current;
+    const dpr = window.devicePixelRatio || 1;
+    const cw = Math.max(1, Math.round(host.width * dpr));
+    const ch = Math.max(1, Math.round(host.height * dpr));
+    const t: ViewTransform = view ? view.controller.transform.value : IDENTITY;
+    const p = painter.current;
+    const key = `${cw}:${ch}:${dpr}:${t.scale}:${t.x}:${t.y}:${at.x}:${at.y}:${size.width}:${size.height}`;
+    const last = painted.current;
+    if (last && last.key === key && !p.shouldRepaint(last.painter)) return;
+    if (c.width !== cw) c.width = cw;
+    if (c.height !== ch) c.height = ch;
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, cw, ch);
+    const k = dpr * t.scale;
+    ctx.setTransform(k, 0, 0, k, dpr * (t.x + at.x * t.scale), dpr * (t.y + at.y * t.scale));
+    p.paint(ctx, size);
+    painted.current = { painter: p, key };
+  }, [view]);
+
+  const schedule = useCallback(() => {
+    if (frame.current || typeof requestAnimationFrame === 'undefined') return;
+    frame.current = requestAnimationFrame(draw);
+  }, [draw]);
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // a new painter when its values change; the canvas repaints only when it must
+  useLayoutEffect(() => {
+    const next = new _CropPainter(selection, widthMm, heightMm, zoom);
+    if (next.shouldRepaint(painter.current)) painter.current = next;
+    schedule();
+  }, [selection, widthMm, heightMm, zoom, schedule]);
+
+  // pan, zoom and resizes move the picture under the frame
+  useEffect(() => {
+    const unsubscribe = view?.controller.transform.subscribe(schedule);
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            geometry.current = null;
+            schedule();
+          });
+    if (area.current) ro?.observe(area.current);
+    if (view?.overlay) ro?.observe(view.overlay);
+    return () => {
+      unsubscribe?.();
+      ro?.disconnect();
+    };
+  }, [view, schedule]);
+
+  useEffect(() => {
+    if (!enabled) press.current = null;
+  }, [enabled]);
+
+  const measureBox = () => {
+    const a = area.current!;
+    const r = a.getBoundingClientRect();
+    box.current = {
+      left: r.left,
+      top: r.top,
+      kx: r.width > 0 ? a.offsetWidth / r.width : 1,
+      ky: r.height > 0 ? a.offsetHeight / r.height : 1,
+      width: a.offsetWidth,
+      height: a.offsetHeight,
+    };
+    return box.current;
+  };
+  const local = (e: React.PointerEvent): Pt => {
+    const b = box.current ?? measureBox();
+    return { x: (e.clientX - b.left) * b.kx, y: (e.clientY - b.top) * b.ky };
+  };
+  const sizeOf = () => {
+    const b = box.current ?? measureBox();
+    return { width: b.width, height: b.height };
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!props.current.enabled || press.current) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    measureBox();
+    const down = local(e);
+    press.current = { id: e.pointerId, type: e.pointerType, client: { x: e.clientX, y: e.clientY }, down, drag: null, anchor: null, last: down };
+    area.current?.setPointerCapture?.(e.pointerId);
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const pr = press.current;
+    if (!pr || pr.id !== e.pointerId || !props.current.enabled) return;
+    const size = sizeOf();
+    if (!pr.drag) {
+      if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return;
+      // the drag starts where the pointer went down, not where it was recognised
+      const grab = hitTest(pr.down, size, props.current.selection, props.current.zoom);
+      pr.drag = grab.drag;
+      pr.anchor = grab.anchor;
+      pr.last = pr.down;
+    }
+    const p = local(e);
+    const next = updateFrame(pr.drag, props.current.selection, pr.anchor, p, pr.last, size);
+    pr.last = p;
+    if (next) {
+      props.current.selection = next;
+      props.current.onChanged(next);
+    }
+  };
+
+  const onPointerEnd = (e: React.PointerEvent) => {
+    const pr = press.current;
+    if (!pr || pr.id !== e.pointerId) return;
+    press.current = null;
+    // a tap that never passed the slop changes nothing
+    if (pr.drag) props.current.onEnd();
+  };
+
+  const surface = (
+    <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
+  );
+
+  return (
+    <div
+      ref={area}
+      data-crop-area=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={AREA_STYLE}
+    >
+      <Preview url={imageUrl} />
+      {view?.overlay ? createPortal(surface, view.overlay) : surface}
+    </div>
+  );
+}
+
+const AREA_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', background: '#FFFFFF', touchAction: 'none' };
+// its own layer: repainting the frame then never repaints the (possibly 12× enlarged) preview under it
+const CANVAS_STYLE: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', willChange: 'transform' };
+
+/** The line preview stretched over the area on a white ground; a pale broken-image mark when it fails. */
+const Preview = memo(function Preview({ url }: { url: string }) {
+  return (
+    <NetImage
+      url={url}
+      auth
+      fit="fill"
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#FFFFFF' }}
+      placeholder={<Box aria-hidden="true" sx={{ position: 'absolute', inset: 0 }} />}
+      error={
+        <Box
+          data-image-state="error"
+          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#BDBDBD' }}
+        >
+          <BrokenImageOutlined sx={{ fontSize: 40 }} />
+        </Box>
+      }
+    />
+  );
+});
+
+export { CropArea as _CropArea };

@@ -1,0 +1,110 @@
+import { fireEvent, render } from '@testing-library/react';
+import { clampTransform, IDENTITY, PanZoom, PanZoomController, pinchTransform, wheelFactor, zoomAbout, type ViewTransform } from './pan-zoom';
+
+const LIMITS = { minScale: 1, maxScale: 12, margin: 48 };
+const VIEW = { width: 400, height: 300 };
+const t = (scale: number, x: number, y: number): ViewTransform => ({ scale, x, y });
+
+describe('transform limits', () => {
+  it.each<[string, ViewTransform, ViewTransform]>([
+    ['identity stays', IDENTITY, IDENTITY],
+    ['at scale 1 the view may show 48 of free margin on each side', t(1, 100, -100), t(1, 48, -48)],
+    ['at scale 2 the margin scales with the content (96)', t(2, 200, -900), t(2, 96, 300 - 348 * 2)],
+    ['the scale stops at 12', t(20, 0, 0), t(12, 0, 0)],
+    ['and at 1', t(0.5, 0, 0), t(1, 0, 0)],
+    ['inside the limits nothing changes', t(3, -250, -100), t(3, -250, -100)],
+  ])('%s', (_name, input, out) => {
+    expect(clampTransform(input, VIEW, VIEW, LIMITS)).toEqual(out);
+  });
+
+  it('centres content that, with its margin, is smaller than the view', () => {
+    expect(clampTransform(t(1, 90, 0), VIEW, { width: 100, height: 300 }, { ...LIMITS, margin: 10 })).toEqual(t(1, 150, 0));
+  });
+});
+
+describe('zoom and pinch', () => {
+  it('zooms about the focal point, which keeps the content point under it', () => {
+    const z = zoomAbout(t(2, -100, -50), { x: 200, y: 100 }, 3, LIMITS);
+    expect(z.scale).toBe(6);
+    // content under (200, 100): ((200 + 100) / 2, (100 + 50) / 2) = (150, 75), still under it
+    expect([(200 - z.x) / z.scale, (100 - z.y) / z.scale]).toEqual([150, 75]);
+    expect(zoomAbout(t(10, 0, 0), { x: 0, y: 0 }, 4, LIMITS).scale).toBe(12);
+  });
+
+  it("a pinch follows the fingers: scale by the distance, the first midpoint's content point under the new one", () => {
+    const p = pinchTransform(t(1, 0, 0), { x: 100, y: 100 }, 40, { x: 120, y: 90 }, 200, LIMITS);
+    expect(p).toEqual(t(5, 120 - 100 * 5, 90 - 100 * 5));
+    expect(pinchTransform(t(4, 0, 0), { x: 0, y: 0 }, 10, { x: 0, y: 0 }, 1000, LIMITS).scale).toBe(12);
+  });
+
+  it.each([
+    [-100, 0, Math.exp(0.2)],
+    [100, 0, Math.exp(-0.2)],
+    [-3, 1, Math.exp(0.096)], // lines
+    [-5000, 0, Math.exp(0.8)], // one huge event is limited
+  ])('wheel %s (mode %s) zooms by %s', (delta, mode, factor) => {
+    expect(wheelFactor(delta, mode)).toBeCloseTo(factor, 12);
+  });
+});
+
+describe('PanZoom', () => {
+  function mount(pan = true, zoom = true) {
+    const controller = new PanZoomController();
+    const view = render(
+      <PanZoom controller={controller} limits={LIMITS} panEnabled={pan} zoomEnabled={zoom}>
+        <div>content</div>
+      </PanZoom>,
+    );
+    const root = view.container.querySelector('[data-pan-zoom]') as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    Object.defineProperty(root, 'clientHeight', { value: 300 });
+    return { controller, root, content: root.firstElementChild as HTMLElement };
+  }
+  const touch = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', el: HTMLElement, id: number, x: number, y: number) =>
+    fireEvent[type](el, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y });
+
+  it('keeps Android from scrolling or zooming the page', () => {
+    const { root } = mount();
+    expect(root).toHaveStyle({ touchAction: 'none' });
+  });
+
+  it('two pointers pinch about their midpoint, one pans, and the content follows without a render', () => {
+    const { controller, root, content } = mount();
+    touch('pointerDown', root, 1, 180, 150);
+    touch('pointerDown', root, 2, 220, 150);
+    touch('pointerMove', root, 1, 100, 150);
+    touch('pointerMove', root, 2, 300, 150);
+    expect(controller.scale).toBe(5);
+    expect(controller.transform.value).toEqual(t(5, 200 - 200 * 5, 150 - 150 * 5));
+    expect(content.style.transform).toBe('translate(-800px, -600px) scale(5)');
+    touch('pointerUp', root, 2, 300, 150);
+    // the remaining finger pans from where it is
+    touch('pointerMove', root, 1, 130, 170);
+    expect(controller.transform.value).toEqual(t(5, -770, -580));
+    touch('pointerUp', root, 1, 130, 170);
+    controller.reset();
+    expect(content.style.transform).toBe('translate(0px, 0px) scale(1)');
+  });
+
+  it('with zoom off two fingers only pan; with both off nothing moves', () => {
+    const a = mount(true, false);
+    touch('pointerDown', a.root, 1, 180, 150);
+    touch('pointerDown', a.root, 2, 220, 150);
+    touch('pointerMove', a.root, 1, 100, 160);
+    touch('pointerMove', a.root, 2, 300, 160);
+    expect(a.controller.transform.value).toEqual(t(1, 0, 10));
+    const b = mount(false, false);
+    touch('pointerDown', b.root, 1, 100, 100);
+    touch('pointerMove', b.root, 1, 140, 140);
+    fireEvent.wheel(b.root, { deltaY: -300, clientX: 0, clientY: 0 });
+    expect(b.controller.transform.value).toBe(IDENTITY);
+  });
+
+  it('the wheel zooms about the pointer', () => {
+    const { controller, root } = mount();
+    fireEvent.wheel(root, { deltaY: -100 * Math.log(2) / 0.2, clientX: 100, clientY: 50 });
+    expect(controller.scale).toBeCloseTo(2, 9);
+    expect(controller.transform.value.x).toBeCloseTo(-100, 9);
+    expect(controller.transform.value.y).toBeCloseTo(-50, 9);
+  });
+});

@@ -1,0 +1,280 @@
+// A pan-and-zoom view on pointer events: one pointer pans, two pinch about their midpoint, the wheel zooms about
+// the pointer. Its transform is an observable that the screen reads and resets. The content moves by a CSS
+// transform; painters that must stay sharp draw in screen space into the overlay with the transform applied.
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Observable } from '../lib/observable';
+
+/** Screen point = content point × scale + (x, y), in CSS pixels of the view. */
+export interface ViewTransform {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export const IDENTITY: ViewTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface PanZoomLimits {
+  minScale: number;
+  maxScale: number;
+  /** Free space around the content, in content units, that the view may show. */
+  margin: number;
+}
+
+/** Holds the view's transform; the screen listens to it and can set it back. */
+export class PanZoomController {
+  readonly transform = new Observable<ViewTransform>(IDENTITY);
+
+  reset(): void {
+    this.transform.set(IDENTITY);
+  }
+
+  /** The largest scale on an axis (the view scales both alike). */
+  get scale(): number {
+    return this.transform.value.scale;
+  }
+}
+
+const clampTo = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/**
+ * Keeps the scale within the limits and the offset such that the view never shows more than the margin
+ * beyond the content; on an axis where content and margin are smaller than the view, the content is centred.
+ */
+export function clampTransform(t: ViewTransform, view: Size, content: Size, limits: PanZoomLimits): ViewTransform {
+  const scale = clampTo(t.scale, limits.minScale, limits.maxScale);
+  const axis = (offset: number, viewLen: number, contentLen: number) => {
+    const hi = limits.margin * scale;
+    const lo = viewLen - (contentLen + limits.margin) * scale;
+    if (lo > hi) return (viewLen - contentLen * scale) / 2;
+    return clampTo(offset, lo, hi);
+  };
+  return { scale, x: axis(t.x, view.width, content.width), y: axis(t.y, view.height, content.height) };
+}
+
+/** Scales by `factor` about the screen point `focal`, which keeps the content point under it. */
+export function zoomAbout(t: ViewTransform, focal: Point, factor: number, limits: PanZoomLimits): ViewTransform {
+  const scale = clampTo(t.scale * factor, limits.minScale, limits.maxScale);
+  const k = scale / t.scale;
+  return { scale, x: focal.x - (focal.x - t.x) * k, y: focal.y - (focal.y - t.y) * k };
+}
+
+/**
+ * A pinch from its start (transform, midpoint, finger distance) to now: the content point that was under the
+ * first midpoint follows the current midpoint, and the scale follows the distance's ratio.
+ */
+export function pinchTransform(start: ViewTransform, mid0: Point, dist0: number, mid: Point, dist: number, limits: PanZoomLimits): ViewTransform {
+  const scale = clampTo(start.scale * (dist0 > 0 ? dist / dist0 : 1), limits.minScale, limits.maxScale);
+  const cx = (mid0.x - start.x) / start.scale;
+  const cy = (mid0.y - start.y) / start.scale;
+  return { scale, x: mid.x - cx * scale, y: mid.y - cy * scale };
+}
+
+/** The wheel's zoom factor for one event; a notch of 100 is about 1.22×. */
+export function wheelFactor(deltaY: number, deltaMode = 0): number {
+  const px = deltaMode === 1 ? deltaY * 16 : deltaMode === 2 ? deltaY * 400 : deltaY;
+  return Math.exp(-clampTo(px, -400, 400) * 0.002);
+}
+
+export const sameTransform = (a: ViewTransform, b: ViewTransform) => a.scale === b.scale && a.x === b.x && a.y === b.y;
+
+/** The view's transform and its screen-space overlay, for painters inside it. */
+export interface PanZoomView {
+  controller: PanZoomController;
+  /** The overlay element over the whole view, untransformed; painters put their canvas here. */
+  overlay: HTMLElement | null;
+  /** The transformed content root: layout offsets inside it are content coordinates. */
+  content: HTMLElement | null;
+}
+
+const ViewContext = createContext<PanZoomView | null>(null);
+
+/** The surrounding pan-and-zoom view, or null outside one. */
+export function usePanZoomView(): PanZoomView | null {
+  return useContext(ViewContext);
+}
+
+export interface PanZoomProps {
+  controller: PanZoomController;
+  limits: PanZoomLimits;
+  panEnabled?: boolean;
+  zoomEnabled?: boolean;
+  children: ReactNode;
+  className?: string;
+}
+
+interface Gesture {
+  start: ViewTransform;
+  mid0: Point;
+  dist0: number;
+}
+
+/** The view: fills its parent; the content has the view's size at scale 1. */
+export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, className }: PanZoomProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [overlay, setOverlay] = useState<HTMLElement | null>(null);
+  const [content, setContent] = useState<HTMLElement | null>(null);
+  const pointers = useRef(new Map<number, Point>());
+  const gesture = useRef<Gesture | null>(null);
+  const opts = useRef({ limits, panEnabled, zoomEnabled });
+  useLayoutEffect(() => {
+    opts.current = { limits, panEnabled, zoomEnabled };
+  });
+
+  // the content follows the transform without a React render
+  useLayoutEffect(() => {
+    const el = contentRef.current;
+    if (!el) return;
+    const apply = (t: ViewTransform) => {
+      el.style.transform = `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
+    };
+    apply(controller.transform.value);
+    return controller.transform.subscribe(apply);
+  }, [controller]);
+
+  // a resized view keeps its transform within bounds
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const size = { width: el.clientWidth, height: el.clientHeight };
+      const t = controller.transform.value;
+      if (sameTransform(t, IDENTITY)) return;
+      const next = clampTransform(t, size, size, opts.current.limits);
+      if (!sameTransform(next, t)) controller.transform.set(next);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [controller]);
+
+  // the wheel needs a listener that may prevent the page's scroll
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (!opts.current.zoomEnabled) return;
+      e.preventDefault();
+      const r = el.getBoundingClientRect();
+      const size = { width: el.clientWidth, height: el.clientHeight };
+      const next = zoomAbout(controller.transform.value, { x: e.clientX - r.left, y: e.clientY - r.top }, wheelFactor(e.deltaY, e.deltaMode), opts.current.limits);
+      controller.transform.set(clampTransform(next, size, size, opts.current.limits));
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [controller]);
+
+  // the view's place and size, read once a gesture starts: reading them on every move would force a layout
+  // after each transform change
+  const frame = useRef({ left: 0, top: 0, width: 0, height: 0 });
+  const measure = () => {
+    const el = root.current!;
+    const r = el.getBoundingClientRect();
+    frame.current = { left: r.left, top: r.top, width: el.clientWidth, height: el.clientHeight };
+  };
+  const local = (e: React.PointerEvent): Point => ({ x: e.clientX - frame.current.left, y: e.clientY - frame.current.top });
+
+  // a new gesture starts whenever the number of pointers changes, from the transform as it is
+  const restart = () => {
+    const pts = [...pointers.current.values()];
+    // while fingers are down the compositor scales the content; it is drawn sharp again once they lift
+    if (contentRef.current) contentRef.current.style.willChange = pts.length ? 'transform' : '';
+    if (pts.length === 0) {
+      gesture.current = null;
+      return;
+    }
+    const [a, b] = pts;
+    gesture.current = b
+      ? { start: controller.transform.value, mid0: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, dist0: Math.hypot(b.x - a.x, b.y - a.y) }
+      : { start: controller.transform.value, mid0: a, dist0: 0 };
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    const { panEnabled: pan, zoomEnabled: zoom } = opts.current;
+    if (!pan && !zoom) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (pointers.current.size >= 2) return;
+    if (pointers.current.size === 0) measure();
+    pointers.current.set(e.pointerId, local(e));
+    root.current?.setPointerCapture?.(e.pointerId);
+    restart();
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!pointers.current.has(e.pointerId) || !gesture.current) return;
+    pointers.current.set(e.pointerId, local(e));
+    const { limits: lim, panEnabled: pan, zoomEnabled: zoom } = opts.current;
+    const size = { width: frame.current.width, height: frame.current.height };
+    const g = gesture.current;
+    const pts = [...pointers.current.values()];
+    let next: ViewTransform;
+    if (pts.length >= 2) {
+      const [a, b] = pts;
+      const mid = pan ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : g.mid0;
+      const dist = zoom ? Math.hypot(b.x - a.x, b.y - a.y) : g.dist0;
+      next = pinchTransform(g.start, g.mid0, g.dist0, mid, dist, lim);
+    } else {
+      if (!pan) return;
+      next = { ...g.start, x: g.start.x + pts[0].x - g.mid0.x, y: g.start.y + pts[0].y - g.mid0.y };
+    }
+    controller.transform.set(clampTransform(next, size, size, lim));
+  };
+
+  const onPointerEnd = (e: React.PointerEvent) => {
+    if (!pointers.current.delete(e.pointerId)) return;
+    restart();
+  };
+
+  // switching both off ends a running gesture
+  useEffect(() => {
+    if (!panEnabled && !zoomEnabled) {
+      pointers.current.clear();
+      gesture.current = null;
+    }
+  }, [panEnabled, zoomEnabled]);
+
+  useLayoutEffect(() => setContent(contentRef.current), []);
+
+  const value = useMemo(() => ({ controller, overlay, content }), [controller, overlay, content]);
+  // plain elements with fixed styles: the view re-renders with every frame move of what it holds
+  return (
+    <ViewContext.Provider value={value}>
+      <div
+        ref={root}
+        data-pan-zoom=""
+        className={className}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={ROOT_STYLE}
+      >
+        <div ref={contentRef} style={CONTENT_STYLE}>
+          {children}
+        </div>
+        <div ref={setOverlay} style={OVERLAY_STYLE} />
+      </div>
+    </ViewContext.Provider>
+  );
+}
+
+const ROOT_STYLE: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  width: '100%',
+  height: '100%',
+};
+const CONTENT_STYLE: CSSProperties = { position: 'absolute', inset: 0, transformOrigin: '0 0' };
+const OVERLAY_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
