@@ -116,15 +116,16 @@ test('buttons are named by what they show; the language hint describes its butto
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleName('UZ');
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleDescription('Til / Язык');
     const bell = page.getByTestId('brand-bell');
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    // an unread count, not the hidden "0" the badge holds before the counts arrive
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
     const chat = page.getByTestId('nav-bar').getByRole('button', { name: /Chat/ });
-    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(chat).toHaveAccessibleName(`${await count(chat)} Chat`);
     await expect(page.getByTestId('nav-bar').getByRole('button').first()).toHaveAccessibleName('Katalog');
   } else {
     const bell = page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ });
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
   }
 });
@@ -183,6 +184,9 @@ async function expectDialogAccessible(page: Page, where: string): Promise<void> 
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the profile's states and dialogs pass axe in ${scheme}`, async ({ page }, info) => {
+    // a long walk (two pages and every settings dialog, axe on each); on the wide layout it takes
+    // close to 30 s when the whole suite runs in parallel
+    test.setTimeout(60_000);
     const phone = info.project.name === 'phone';
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
     await signInAs(page, 'designer', 'designer123');

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStore, shot } from './support';
 
-const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
+// The prices are checked in som: without a stored choice a device outside Kyrgyzstan shows dollars
+// as soon as the catalog has loaded the rate.
+const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1', show_usd: '0' };
 
 type Hook = {
   __morvenda: {
@@ -165,13 +167,22 @@ test('tool entries: locks, the tools, the designer and the cutting services', as
   await page.getByRole('button', { name: 'Listga joylash' }).click();
   await snack(page, 'Listga joylash uchun avval chizmani sotib oling.');
   await page.getByTestId('tool-row').getByRole('button', { name: 'Qismini kesib olish' }).click();
-  await expect(page.getByTestId('crop-screen')).toHaveAttribute('data-locked', "Yuklab olish uchun avval chizmani sotib oling. Ramkani sinab ko'rishingiz mumkin.");
+  const crop = page.getByTestId('crop-screen');
+  await expect(crop.getByTestId('crop-lock')).toHaveText("Yuklab olish uchun avval chizmani sotib oling. Ramkani sinab ko'rishingiz mumkin.");
+  await expect(crop.getByRole('button', { name: 'Kesib olish va yuklab olish' })).toBeDisabled();
+  // the lock stands above the button
+  const lockBox = await crop.getByTestId('crop-lock').boundingBox();
+  const saveBox = await crop.getByRole('button', { name: 'Kesib olish va yuklab olish' }).boundingBox();
+  expect(lockBox!.y + lockBox!.height).toBeLessThanOrEqual(saveBox!.y);
   await page.goBack();
   await page.getByRole('button', { name: "Kesishni ko'rsat" }).click();
   await expect(page.getByTestId('cut-path-screen')).toHaveAttribute('data-design-id', '3');
   await page.goBack();
   await page.getByTestId('laser-ready').click();
-  await expect(page.getByTestId('laser-check-screen')).toHaveAttribute('data-can-fix', 'false');
+  const check = page.getByTestId('laser-check-screen');
+  await expect(check.getByTestId('verdict')).toBeVisible();
+  // a buyer has no repair right
+  await expect(check.getByRole('button', { name: /^Avtomatik tuzatish/ })).toHaveCount(0);
   await page.goBack();
   await page.getByTestId('author-tile').scrollIntoViewIfNeeded();
   await shot(page, 'design-actions-entries', info.project.name);

@@ -13,6 +13,18 @@ import { navigationDepth, pop, push, resetNavigation, wideRoute } from '../../wi
 import { DesignDetailScreen } from './design-detail-screen';
 import { openPromoTarget } from './promo-target';
 
+// The tools are screens of their own; the page is checked only for what it hands them.
+vi.mock('../crop/crop-screen', () => ({
+  CropScreen: (p: { design: Design; lockedReason: string | null; canResize: boolean }) => (
+    <div data-testid="crop-screen" data-design-id={p.design.id} data-locked={p.lockedReason ?? ''} data-can-resize={String(p.canResize)} />
+  ),
+}));
+vi.mock('../laser-check/laser-check-screen', () => ({
+  LaserCheckScreen: (p: { design: Design; canFix: boolean }) => (
+    <div data-testid="laser-check-screen" data-design-id={p.design.id} data-can-fix={String(p.canFix)} />
+  ),
+}));
+
 const fakes = () => platform() as FakePlatform;
 
 const BASE = {
@@ -113,7 +125,9 @@ describe('drawing page: size and formats', () => {
     await u.click(screen.getByRole('button', { name: 'Asl' }));
     expect(widthInput().value).toBe('200');
     expect(screen.queryByRole('button', { name: 'Asl' })).toBeNull();
-  });
+    // The file's first case also pays the page's one-off render and style warm-up; about 3 s alone,
+    // it took 17 s in the full parallel check.
+  }, 40_000);
 
   it('a size field keeps only digits, "." and ","', async () => {
     const u = userEvent.setup();
@@ -496,6 +510,7 @@ describe('drawing page: tool entries', () => {
     await openPage(d, me);
     await u.click(within(screen.getByTestId('tool-row')).getByRole('button', { name: 'Qismini kesib olish' }));
     const crop = await screen.findByTestId('crop-screen');
+    expect(crop).toHaveAttribute('data-design-id', '12');
     expect(crop).toHaveAttribute('data-locked', lock);
     expect(crop).toHaveAttribute('data-can-resize', String(resize));
     // a plain page, not a page inside the width column
@@ -542,6 +557,7 @@ describe('drawing page: tool entries', () => {
     expect(card).toHaveTextContent("Lazerga tayyorBaho: 82/100. Muammolarni rasmda ko'rish");
     await u.click(card);
     const check = await screen.findByTestId('laser-check-screen');
+    expect(check).toHaveAttribute('data-design-id', '12');
     expect(check).toHaveAttribute('data-can-fix', 'true');
     expect(columnWidth('laser-check-screen')).toHaveStyle({ maxWidth: '1040px' });
   });
