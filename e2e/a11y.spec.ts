@@ -103,18 +103,62 @@ test('buttons are named by what they show; the language hint describes its butto
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleName('UZ');
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleDescription('Til / Язык');
     const bell = page.getByTestId('brand-bell');
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    // an unread count, not the hidden "0" the badge holds before the counts arrive
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
     const chat = page.getByTestId('nav-bar').getByRole('button', { name: /Chat/ });
-    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(chat).toHaveAccessibleName(`${await count(chat)} Chat`);
     await expect(page.getByTestId('nav-bar').getByRole('button').first()).toHaveAccessibleName('Katalog');
   } else {
     const bell = page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ });
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
   }
 });
+
+type DesignHook = {
+  __morvenda: {
+    openDesign(id: number): Promise<void>;
+    demoBilling(b: Record<string, boolean>): Promise<void>;
+    Api: { instance: { subscribe(plan: string, period: string): Promise<void> } };
+  };
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the drawing page's actions pass axe in ${scheme}`, async ({ page, context }) => {
+    await context.route('https://pay.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }));
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    const open = async (id: number) => {
+      await page.evaluate((i) => (window as unknown as DesignHook).__morvenda.openDesign(i), id);
+      await expect(page.locator(`[data-design-id="${id}"]`).getByTestId('design-facts')).toBeVisible();
+    };
+    await open(1);
+    await expectAccessible(page, 'a free drawing without the resize right');
+    await page.evaluate(() => (window as unknown as DesignHook).__morvenda.Api.instance.subscribe('pro', 'month'));
+    await page.goBack();
+    await open(1);
+    await page.getByTestId('size-width').fill('100');
+    await expectAccessible(page, 'a drawing with its size fields');
+    await page.goBack();
+
+    await page.evaluate(() => (window as unknown as DesignHook).__morvenda.demoBilling({ card: true }));
+    await open(3);
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('main-action').click();
+    await (await popup).close();
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Tekshirish' })).toBeVisible();
+    // a modal dialog is its own outline, titled by its h2; axe covers it
+    expect((await runAxe(page)).findings, 'axe on the card payment dialog').toEqual([]);
+    await page.getByRole('button', { name: 'Keyinroq' }).click();
+
+    await page.evaluate(() => (window as unknown as DesignHook).__morvenda.demoBilling({ card: false, manual: true }));
+    await page.getByTestId('main-action').click();
+    await expect(page.getByTestId('manual-code')).toBeVisible();
+    expect((await runAxe(page)).findings, 'axe on the manual payment dialog').toEqual([]);
+  });
+}
 
 /** axe and the heading outline with a dialog open (the dialog hides the page's main from readers). */
 async function expectDialogAccessible(page: Page, where: string): Promise<void> {
@@ -127,6 +171,9 @@ async function expectDialogAccessible(page: Page, where: string): Promise<void> 
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the profile's states and dialogs pass axe in ${scheme}`, async ({ page }, info) => {
+    // a long walk (two pages and every settings dialog, axe on each); on the wide layout it takes
+    // close to 30 s when the whole suite runs in parallel
+    test.setTimeout(60_000);
     const phone = info.project.name === 'phone';
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
     await signInAs(page, 'designer', 'designer123');

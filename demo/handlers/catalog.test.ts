@@ -186,6 +186,29 @@ describe('a drawing', () => {
     expect(await res.text()).toMatch(body);
   });
 
+  it('an ad token unlocks one download; a token the server never issued is refused', async () => {
+    const token = await buyer();
+    const { ad_token } = (await json(await call('/ads/complete', { method: 'POST', token }))) as { ad_token: string };
+    const download = (t: string) => call('/designs/1/download?format=dxf', { token, headers: { 'X-Ad-Token': t } });
+    expect((await download(ad_token)).status).toBe(200);
+    const again = await download(ad_token);
+    expect(again.status).toBe(403);
+    expect(await json(again)).toEqual({ detail: "Token yaroqsiz yoki muddati o'tgan." });
+    expect((await download('made-up')).status).toBe(403);
+  });
+
+  it.each([
+    ['dxf', /AC1015/, 'dxf'],
+    ['dxf-r12', /AC1009/, 'dxf'],
+    ['svg', /<svg /, 'svg'],
+  ])('rescales a parametric drawing to 5000 mm as %s', async (format, body, ext) => {
+    const res = await call('/designs/2/parametric', { token: await admin(), form: { target_width: '5000.0', format } });
+    expect(res.status).toBe(200);
+    expect(Number(res.headers.get('x-width-mm'))).toBe(5000);
+    expect(res.headers.get('content-disposition')).toMatch(new RegExp(`_5000mm\\.${ext}"$`));
+    expect(await res.text()).toMatch(body);
+  });
+
   it('refuses a paid drawing until it is bought, then downloads it', async () => {
     const token = await buyer();
     const paid = (await designs(token, 'price_tier=mid&limit=1'))[0];
@@ -305,7 +328,7 @@ describe('payments', () => {
     const token = await buyer();
     const paid = (await designs(token, 'price_tier=premium&limit=1'))[0];
     const start = (await json(await call(`/designs/${paid.id}/card-payment`, { method: 'POST', token }))) as { id: number; url: string };
-    expect(start.url).toMatch(/^http:\/\/localhost\//);
+    expect(start.url).toBe(`https://pay.example/karta/${start.id}`);
     const status = async () => ((await json(await call(`/me/card-payments/${start.id}`, { token }))) as { status: string }).status;
     expect(await status()).toBe('pending');
     expect(await status()).toBe('paid');

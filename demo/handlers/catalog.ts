@@ -279,6 +279,8 @@ function recordPurchase(user: DemoUser, d: DemoDesign): void {
 }
 
 const FORMATS = ['dxf', 'dxf-r12', 'svg', 'original'] as const;
+/** The demo's card payment page (the browser tests answer it). */
+export const CARD_PAGE = 'https://pay.example/karta';
 const REASONS = ['copyright', 'broken', 'duplicate', 'other'] as const;
 const STYLES = ['gold', 'blue', 'line'] as const;
 
@@ -550,7 +552,8 @@ export const catalogHandlers = [
       if (isInvalid(format)) return invalid(format);
       if (!hasFullAccess(user, design)) return detail(403, paidText(design));
       const token = request.headers.get('x-ad-token');
-      if (token !== null) db.adTokens.delete(token);
+      // a token unlocks one download; one the server never issued (or already used) is refused
+      if (token !== null && !db.adTokens.delete(token)) return detail(403, "Token yaroqsiz yoki muddati o'tgan.");
       countDownload(user, design);
       const f = format ?? 'dxf';
       return fileAnswer(design.geometry, f === 'original' ? 'dxf' : f, f === 'original' ? fileStem(design) : `${fileStem(design)}_${design.id}`);
@@ -609,13 +612,14 @@ export const catalogHandlers = [
 
   http.post(
     `${API}/designs/:id/card-payment`,
-    withDesign(({ user, design }, request) => {
+    withDesign(({ user, design }) => {
       if (!db.billing.card) return detail(501, "To'lov tizimi hali ulanmagan.");
       const refusal = buyRefusal(user, design);
       if (refusal) return refusal;
       const id = db.nextId.payment++;
       db.cardPayments.push({ id, userId: user.id, designId: design.id, checks: 0 });
-      return HttpResponse.json({ id, url: `${new URL(request.url).origin}/karta-tolov/${id}`, status: 'pending', amount: design.price });
+      // a payment page lives on the payment provider's https site, never on the app's own origin
+      return HttpResponse.json({ id, url: `${CARD_PAGE}/${id}`, status: 'pending', amount: design.price });
     }),
   ),
 

@@ -123,11 +123,11 @@ describe('DesignDetailScreen', () => {
   });
 
   it.each([
-    ['a buyer, approved', user(1), {}, ['Sevimlilarga qo\'shish', 'Ulashish', 'Shikoyat qilish']],
-    ['the author', user(2), {}, ["Sevimlilarga qo'shish", 'Ulashish']],
-    ['a buyer, pending drawing', user(1), { status: 'pending' }, ["Sevimlilarga qo'shish", 'Shikoyat qilish']],
-    ['an admin', user(3, 'admin'), {}, ["Sevimlilarga qo'shish", 'Ulashish', 'Shikoyat qilish', 'Tahrirlash']],
-    ['an admin who is the author', user(2, 'admin'), {}, ["Sevimlilarga qo'shish", 'Ulashish', 'Tahrirlash']],
+    ['a buyer, approved', user(1), {}, ['Sevimlilarga qo\'shish', 'Ulashish', 'Qismini kesib olish', 'Shikoyat qilish']],
+    ['the author', user(2), {}, ["Sevimlilarga qo'shish", 'Ulashish', 'Qismini kesib olish']],
+    ['a buyer, pending drawing', user(1), { status: 'pending' }, ["Sevimlilarga qo'shish", 'Qismini kesib olish', 'Shikoyat qilish']],
+    ['an admin', user(3, 'admin'), {}, ["Sevimlilarga qo'shish", 'Ulashish', 'Qismini kesib olish', 'Shikoyat qilish', 'Tahrirlash']],
+    ['an admin who is the author', user(2, 'admin'), {}, ["Sevimlilarga qo'shish", 'Ulashish', 'Qismini kesib olish', 'Tahrirlash']],
   ])('app-bar actions for %s', async (_name, me, extra, names) => {
     answers({ d: design(extra), me });
     open();

@@ -9,7 +9,10 @@ import Verified from '@mui/icons-material/Verified';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
+import ContentCut from '@mui/icons-material/ContentCut';
 import { Api } from '../../api/api';
+import { ApiException } from '../../api/api-exception';
+import type { DownloadResult } from '../../api/client';
 import type { User } from '../../models/account';
 import type { Design } from '../../models/catalog';
 import { formatSum } from '../../models/market';
@@ -17,20 +20,42 @@ import { tr } from '../../l10n/l10n';
 import { useAlive } from '../../lib/hooks';
 import { errorText } from '../../lib/error-text';
 import { Money } from '../../money';
+import { platform } from '../../platform';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { shareText, siteLink } from '../../share';
 import { useIsWide, useMv } from '../../theme';
 import { CutCalc } from './cut-calc';
-import { pop, usePageActive } from '../../widgets/navigator';
+import { HeadingSection, useHeadingTag } from '../../widgets/headings';
+import { pop, resetNavigation, usePageActive } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
-import { showSnack } from '../../widgets/snack';
+import { showPromoBeforeDownload } from '../../widgets/promo-dialog';
+import { showSnack, useSnackInset } from '../../widgets/snack';
 import { AdminDesignMenu } from '../admin/admin-design-actions';
 import { ReviewsSection } from '../reviews/reviews-section';
 import { showReportDialog } from '../reviews/report-dialog';
 import { factChips, proofsOf, type Proof } from './facts';
 import { PreviewBox, ProofStrip, STYLES, addProof, type PreviewStyle } from './preview-box';
+import {
+  MAX_WIDTH_MM,
+  MIN_WIDTH_MM,
+  adStepDue,
+  canResize,
+  hasFullAccess,
+  numText,
+  otherSide,
+  readSize,
+  sizeChanged,
+  type FormatKey,
+  type Viewer,
+} from './access';
+import { buy } from './buying';
+import { openPromoTarget } from './promo-target';
+import { FormatChips, MainActionButton, SizeSection, type MainCase } from './size-format';
+import { DesignerEntries, LaserReadyCard, ServicesButton, ToolRow, openCrop, openCutPath, openLaserCheck, openNest } from './tool-entries';
 
 const VIEW_DELAY_MS = 2000;
+/** The phone's bottom bar: the main action and its padding. */
+const BOTTOM_BAR_PX = 78;
 
 const _snack = (text: string) => showSnack(text, 4);
 
@@ -46,8 +71,20 @@ export function DesignDetailScreen({ id }: { id: number }) {
   const [design, setDesign] = useState<Design | null>(null);
   const [me, setMe] = useState<User | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [reviewsKey] = useState(0);
+  const [busy, setBusyState] = useState(false);
+  // a second tap before the page re-renders must see the flag too
+  const busyRef = useRef(false);
+  const setBusy = useCallback((b: boolean) => {
+    busyRef.current = b;
+    setBusyState(b);
+  }, []);
+  const [reviewsKey, setReviewsKey] = useState(0);
+  const [purchased, setPurchased] = useState(false);
+  const [format, setFormat] = useState<FormatKey>('dxf');
+  const [widthField, setWidthField] = useState('');
+  const [heightField, setHeightField] = useState('');
+  /** The width text the page itself wrote from the drawing. */
+  const [resetText, setResetText] = useState('');
   const [noPreview, setNoPreview] = useState(false);
   const [previewStyle, setPreviewStyle] = useState<PreviewStyle>('gold');
   const [proofs, setProofs] = useState<Proof[]>([]);
@@ -55,6 +92,13 @@ export function DesignDetailScreen({ id }: { id: number }) {
   const [views, setViews] = useState<number | null>(null);
   // the shared favourite set changes in place: a tick re-renders the heart
   const [, setFavoriteTick] = useState(0);
+
+  const _resetSize = useCallback((d: Design) => {
+    const w = numText(d.width);
+    setWidthField(w);
+    setHeightField(numText(d.height));
+    setResetText(w);
+  }, []);
 
   const _load = useCallback(async () => {
     try {
@@ -64,10 +108,11 @@ export function DesignDetailScreen({ id }: { id: number }) {
       setDesign(d);
       setMe(u);
       setLoadError(null);
+      _resetSize(d);
     } catch (e) {
       if (alive()) setLoadError(errorText(e));
     }
-  }, [id, alive]);
+  }, [id, alive, _resetSize]);
 
   // opening
   useEffect(() => {
@@ -96,6 +141,83 @@ export function DesignDetailScreen({ id }: { id: number }) {
   const isAuthor = design !== null && me !== null && me.id === design.authorId;
   const isAdmin = me?.role === 'admin';
   const canAddProof = isAuthor || isAdmin;
+  const viewer: Viewer | null = design && me ? { design, me, purchased } : null;
+  const fullAccess = viewer !== null && hasFullAccess(viewer);
+  const resizeRight = viewer !== null && canResize(viewer);
+  const changed = design !== null && sizeChanged(widthField, resetText, design.width);
+  const showBottomBar = !wide && viewer !== null && loadError === null;
+  useSnackInset(showBottomBar ? BOTTOM_BAR_PX : 0);
+
+  const _sync = (edited: 'width' | 'height', text: string) => {
+    if (edited === 'width') setWidthField(text);
+    else setHeightField(text);
+    if (!design) return;
+    const other = otherSide(edited, text, design);
+    if (other === null) return;
+    if (edited === 'width') setHeightField(other);
+    else setWidthField(other);
+  };
+
+  const _openPromo = (kind: string, target: string) => openPromoTarget(kind, target);
+
+  const _download = async (v: Viewer): Promise<DownloadResult | null> => {
+    const api = Api.instance;
+    if (changed) {
+      const target = readSize(widthField);
+      if (target === null || target < MIN_WIDTH_MM || target > MAX_WIDTH_MM) {
+        _snack(tr("Eni 1 dan 5000 mm gacha bo'lishi kerak"));
+        return null;
+      }
+      // no ad for a rescale; the author's own file cannot be rescaled, its DXF is
+      return api.parametric(id, format === 'original' ? 'dxf' : format, target);
+    }
+    let adToken: string | null = null;
+    if (adStepDue(v)) {
+      const go = await showPromoBeforeDownload(alive, id, _openPromo);
+      if (go !== true) return null;
+      adToken = await api.adToken();
+    }
+    return api.download(id, format, { adToken });
+  };
+
+  const _run = async (action: () => Promise<DownloadResult | null>) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      const result = await action();
+      if (result && alive()) {
+        const sizes =
+          result.widthMm !== null && result.heightMm !== null ? ` (${numText(result.widthMm)} × ${numText(result.heightMm)} mm)` : '';
+        _snack(tr('Saqlandi{0}', [sizes]));
+        setReviewsKey((k) => k + 1);
+        if (result.path !== '') platform().share.shareFile(result.path, result.name).catch(() => {});
+      }
+    } catch (e) {
+      const signedOut = e instanceof ApiException && e.status === 401;
+      if (alive() || signedOut) _snack(errorText(e));
+      if (signedOut) resetNavigation();
+    } finally {
+      if (alive()) setBusy(false);
+      else busyRef.current = false;
+    }
+  };
+
+  let main: MainCase | null = null;
+  if (viewer) {
+    if (!fullAccess) main = { kind: 'buy', price: Money.full(viewer.design.price) };
+    else if (changed) main = { kind: 'resized', width: widthField, height: heightField };
+    else main = { kind: 'download' };
+  }
+  const mainDisabled = busy || (fullAccess && changed && !resizeRight);
+  const _pressMain = () => {
+    if (!viewer || mainDisabled) return;
+    if (!fullAccess) {
+      void _run(() => buy({ designId: id, format, alive, setPurchased: () => setPurchased(true) }));
+    } else {
+      void _run(() => _download(viewer));
+    }
+  };
+  const mainButton = main && <MainActionButton main={main} disabled={mainDisabled} onPress={_pressMain} />;
 
   const _setStyle = (s: PreviewStyle) => {
     setPreviewStyle(s);
@@ -148,6 +270,15 @@ export function DesignDetailScreen({ id }: { id: number }) {
       </Tooltip>,
     );
   }
+  if (design && !noPreview) {
+    actions.push(
+      <Tooltip key="crop" title={tr('Qismini kesib olish')}>
+        <IconButton aria-label={tr('Qismini kesib olish')} onClick={() => viewer && openCrop(viewer, noPreview)} data-testid="crop-action">
+          <ContentCut />
+        </IconButton>
+      </Tooltip>,
+    );
+  }
   if (design && me && !isAuthor) {
     actions.push(
       <Tooltip key="report" title={tr('Shikoyat qilish')}>
@@ -168,7 +299,7 @@ export function DesignDetailScreen({ id }: { id: number }) {
         <Typography color="text.secondary">{loadError}</Typography>
       </Box>
     );
-  } else if (design === null || me === null) {
+  } else if (design === null || me === null || viewer === null) {
     body = (
       <Box sx={{ p: 6, display: 'flex', justifyContent: 'center' }}>
         <CircularProgress />
@@ -193,13 +324,48 @@ export function DesignDetailScreen({ id }: { id: number }) {
           canAddProof={canAddProof}
           busy={busy}
           onAddProof={() => {
-            if (!busy) void addProof(design, alive, setBusy);
+            if (!busyRef.current) void addProof(design, alive, setBusy);
           }}
+        />
+        <ToolRow
+          noPreview={noPreview}
+          onCrop={() => openCrop(viewer, noPreview)}
+          onNest={() => openNest(viewer)}
+          onCutPath={() => openCutPath(design)}
         />
         {proofs.length > 0 && <ProofStrip proofs={proofs} title={design.title} />}
       </Box>
     );
-    const right = <RightColumn design={design} views={views} busy={busy} isAuthor={isAuthor} reviewsKey={reviewsKey} />;
+    const purchase = (
+      <>
+        {design.isParametric && (
+          <SizeSection
+            canResize={resizeRight}
+            changed={changed}
+            width={widthField}
+            height={heightField}
+            busy={busy}
+            onWidth={(t) => _sync('width', t)}
+            onHeight={(t) => _sync('height', t)}
+            onReset={() => _resetSize(design)}
+          />
+        )}
+        <FormatChips format={format} busy={busy} onFormat={setFormat} />
+        {wide && mainButton}
+      </>
+    );
+    const right = (
+      <RightColumn
+        design={design}
+        views={views}
+        busy={busy}
+        isAuthor={isAuthor}
+        reviewsKey={reviewsKey}
+        laser={<LaserReadyCard design={design} onOpen={() => openLaserCheck(viewer)} />}
+        purchase={purchase}
+        designer={isAuthor ? null : <DesignerEntries authorId={design.authorId} alive={alive} />}
+      />
+    );
     body = wide ? (
       <Box sx={{ display: 'flex', gap: '24px', p: 3, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 7, minWidth: 0 }}>{left}</Box>
@@ -223,6 +389,14 @@ export function DesignDetailScreen({ id }: { id: number }) {
     <Box data-testid="design-detail-screen" data-design-id={id}>
       <PageAppBar title={design?.title ?? tr('Chizma')} actions={actions} />
       {body}
+      {showBottomBar && (
+        <Box
+          data-testid="bottom-bar"
+          sx={{ position: 'sticky', bottom: 0, zIndex: 2, px: 2, py: 1.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}
+        >
+          {mainButton}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -233,14 +407,21 @@ function RightColumn({
   busy,
   isAuthor,
   reviewsKey,
+  laser,
+  purchase,
+  designer,
 }: {
   design: Design;
   views: number | null;
   busy: boolean;
   isAuthor: boolean;
   reviewsKey: number;
+  laser: ReactNode;
+  purchase: ReactNode;
+  designer: ReactNode;
 }) {
   const mv = useMv();
+  const titleTag = useHeadingTag();
   const count = views ?? design.viewCount;
   const chips = factChips(design);
   const shape = design.shapeLabel !== '' ? tr(design.shapeLabel) : tr('Chizma');
@@ -249,13 +430,15 @@ function RightColumn({
       <Typography variant="overline" sx={{ color: mv.accent, fontWeight: 700, letterSpacing: 1 }}>
         {`#${design.id} · ${shape}`.toUpperCase()}
       </Typography>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 800, mt: -1, overflowWrap: 'anywhere' }}>
+      <Typography variant="h5" component={titleTag} sx={{ fontWeight: 800, mt: -1, overflowWrap: 'anywhere' }}>
         {design.title}
       </Typography>
       {design.cutVerified && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#1B6B2A' }}>
           <Verified fontSize="small" />
-          <Typography variant="subtitle2">{tr('Kesib sinalgan')}</Typography>
+          <Typography variant="subtitle2" component="p">
+            {tr('Kesib sinalgan')}
+          </Typography>
         </Box>
       )}
       {count > 0 && (
@@ -289,15 +472,17 @@ function RightColumn({
           ))}
         </Box>
       )}
+      {laser}
       {design.cutLengthMm > 0 && <CutCalc cutLengthMm={design.cutLengthMm} pierces={design.contourCount} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography variant="h5" sx={{ fontWeight: 800 }} data-testid="design-price">
+        <Typography variant="h5" component="p" sx={{ fontWeight: 800 }} data-testid="design-price">
           {Money.full(design.price)}
         </Typography>
         {!design.isFree && design.priceTierLabel !== '' && <Chip size="small" label={tr(design.priceTierLabel)} />}
       </Box>
       <Divider />
-      {busy && <LinearProgress sx={{ height: 3 }} />}
+      {purchase}
+      {busy && <LinearProgress sx={{ height: 3 }} data-testid="busy-bar" />}
       <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: mv.soft }}>
         <ScienceOutlined fontSize="small" sx={{ color: mv.accent }} />
         <Typography variant="body2">
@@ -306,8 +491,12 @@ function RightColumn({
           )}
         </Typography>
       </Box>
+      {designer}
+      <ServicesButton />
       <Divider />
-      <ReviewsSection designId={design.id} isAuthor={isAuthor} refreshKey={reviewsKey} />
+      <HeadingSection>
+        <ReviewsSection designId={design.id} isAuthor={isAuthor} refreshKey={reviewsKey} />
+      </HeadingSection>
     </Box>
   );
 }

@@ -27,6 +27,7 @@ import { Api } from '../../api/api';
 import type { Machine } from '../../models/account';
 import type { Design } from '../../models/catalog';
 import { tr } from '../../l10n/l10n';
+import { useHeadingTag } from '../../widgets/headings';
 import { parseDecimal, parseInteger } from '../../lib/numbers';
 import { useFieldTexts } from '../../lib/hooks';
 import { errorText } from '../../lib/error-text';
@@ -334,11 +335,14 @@ export function PreviewBox(p: PreviewBoxProps) {
 
 /** The photos again, as a strip of cards under the tool buttons. */
 export function ProofStrip({ proofs, title }: { proofs: readonly Proof[]; title: string }) {
+  const heading = useHeadingTag();
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderColor: 'divider' }} data-testid="proof-strip">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <PrecisionManufacturingOutlined fontSize="small" />
-        <Typography variant="subtitle2">{tr('Sexdagi amaliy natijalar (kesib sinalgan)')}</Typography>
+        <Typography variant="subtitle2" component={heading}>
+          {tr('Sexdagi amaliy natijalar (kesib sinalgan)')}
+        </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 190 }}>
         {proofs.map((proof) => (

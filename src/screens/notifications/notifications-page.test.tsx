@@ -161,7 +161,8 @@ describe('opening a notification', () => {
     ['shop:5', 'seller-screen', null],
   ])('"%s" opens %s; closing it reloads the list', async (link, testId, id) => {
     const calls = await tap(note({ kind: 'order_new', link }));
-    const page = await screen.findByTestId(testId);
+    // the page's module is imported on the first tap; the drawing page's is large
+    const page = await screen.findByTestId(testId, {}, { timeout: 5000 });
     if (id !== null) expect(page.getAttribute('data-id') ?? page.getAttribute('data-design-id')).toBe(id);
     if (testId === 'request-screen') expect(page).toHaveAttribute('data-author', 'false');
     expect(mark).toHaveBeenCalledWith({ link });

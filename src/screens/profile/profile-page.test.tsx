@@ -229,7 +229,8 @@ describe('"Mening kabinetim"', () => {
     stubLoads();
     await mountProfile();
     tap('cabinet-machine');
-    const page = await screen.findByTestId('machine-screen');
+    // the machine screen's module is imported on the first tap
+    const page = await screen.findByTestId('machine-screen', {}, { timeout: 5000 });
     expect(page.closest('[data-page-width="column"]')).toHaveStyle({ maxWidth: '1040px' });
   });
 

@@ -11,6 +11,7 @@ import { fixedText } from '../../lib/numbers';
 import { useAlive, useGeneration } from '../../lib/hooks';
 import { errorText } from '../../lib/error-text';
 import { showDialog, type Close } from '../../widgets/navigator';
+import { useHeadingTag } from '../../widgets/headings';
 import { showSnack } from '../../widgets/snack';
 import { STAR_COLOR, Stars } from './stars';
 
@@ -86,7 +87,7 @@ function ReviewItem({ review }: { review: Review }) {
     <Box sx={{ py: 1 }} data-testid="review-item">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Stars value={review.rating} size={16} />
-        <Typography variant="subtitle2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="subtitle2" component="p" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {review.username}
         </Typography>
         <Typography variant="caption" color="text.secondary">
@@ -105,6 +106,7 @@ function ReviewItem({ review }: { review: Review }) {
 /** The drawing's ratings block; a change of `refreshKey` reloads it. */
 export function ReviewsSection({ designId, isAuthor, refreshKey }: { designId: number; isAuthor: boolean; refreshKey: number }) {
   const alive = useAlive();
+  const heading = useHeadingTag();
   const generation = useGeneration();
   const [page, setPage] = useState<ReviewsPage | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -150,7 +152,7 @@ export function ReviewsSection({ designId, isAuthor, refreshKey }: { designId: n
   return (
     <Box data-testid="reviews-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="subtitle1" sx={{ fontWeight: 700, flex: 1 }}>
+        <Typography variant="subtitle1" component={heading} sx={{ fontWeight: 700, flex: 1 }}>
           {tr('Baholar va izohlar')}
         </Typography>
         {page.ratingCount > 0 && (
