@@ -48,6 +48,9 @@ function later<T>(): { promise: Promise<T> } & Pending<T> {
 /** Each catalog request, answered by the test. */
 let asked: { limit: number; query: DesignQuery; answer: Pending<Design[]> }[];
 let facetAsks: { q: string; answer: Pending<Facets> }[];
+let newAsks: typeof asked;
+let idAsks: typeof asked;
+let countAsks: { since: Date; answer: Pending<number> }[];
 let favorites: ReturnType<typeof vi.fn<() => Promise<Design[]>>>;
 
 beforeEach(() => {
@@ -55,9 +58,18 @@ beforeEach(() => {
   asked = [];
   facetAsks = [];
   setImageSource({ apiUrl: () => apiUrl, authHeaders: () => ({}), token: () => null, onLogout: () => () => {}, fetch: () => new Promise(() => {}) });
+  newAsks = [];
+  idAsks = [];
+  countAsks = [];
+  // the list's pages, the new-drawings strip and the id lists (recent) each get their own queue
   vi.spyOn(Api.instance, 'designs').mockImplementation((limit, query = {}) => {
     const l = later<Design[]>();
-    asked.push({ limit, query, answer: l });
+    (query.newDays != null ? newAsks : query.ids != null ? idAsks : asked).push({ limit, query, answer: l });
+    return l.promise;
+  });
+  vi.spyOn(Api.instance, 'newDesignsSince').mockImplementation((since) => {
+    const l = later<number>();
+    countAsks.push({ since, answer: l });
     return l.promise;
   });
   vi.spyOn(Api.instance, 'facets').mockImplementation((q) => {
