@@ -18,7 +18,7 @@ import { DesignDetailScreen } from '../design-detail/design-detail-screen';
 import { NewRequestScreen } from '../custom-orders/new-request-screen';
 import { MachineScreen } from '../machine/machine-screen';
 import { NestScreen } from '../nest/nest-screen';
-import { NewDesignsScreen } from '../new-designs/new-designs-screen';
+import { NewDesignsScreen, inIdOrder } from '../new-designs/new-designs-screen';
 import { PurchasesView } from '../purchases/purchases-view';
 import {
   FILTER_DEBOUNCE_MS,
@@ -220,11 +220,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
       if (ids.length > 0) {
         const list = await api.designs(50, { ids });
         if (!alive()) return;
-        const byId = new Map(list.map((d) => [d.id, d]));
-        st.recent = ids.flatMap((id) => {
-          const d = byId.get(id);
-          return d ? [d] : [];
-        });
+        st.recent = inIdOrder(ids, list);
         rebuild();
       }
     } catch {
