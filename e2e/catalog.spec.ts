@@ -7,7 +7,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const catalog = (page: Page) => page.locator('[data-home-page="0"]');
-const cards = (page: Page) => catalog(page).getByTestId('design-card');
+// the grid's cards (the new-drawings strip above it holds cards too)
+const cards = (page: Page) => catalog(page).getByTestId('design-grid').getByTestId('design-card');
 const list = (page: Page) => catalog(page).getByTestId('pull-refresh');
 const isPhone = (name: string) => name === 'phone';
 

@@ -54,6 +54,8 @@ export type DialogOptions = Omit<DialogProps, 'open' | 'onClose' | 'children'> &
 
 export interface SheetOptions {
   dismissible?: boolean;
+  /** The id of the sheet's title, which names the sheet. */
+  labelledBy?: string;
 }
 
 interface Entry {
@@ -546,6 +548,7 @@ function Overlay({ entry, open, hidden, z }: { entry: Entry; open: boolean; hidd
       slotProps={{
         transition: { onExited: exited },
         paper: {
+          'aria-labelledby': entry.sheet?.labelledBy,
           sx: {
             maxWidth: 640,
             width: '100%',

@@ -251,11 +251,11 @@ export function FilterPanel({ active, onClear, onMachine, ...groups }: PanelProp
 }
 
 /** The filter sheet's content: the title, the groups and its two buttons. */
-export function FilterSheetBody({ onClear, onShow, ...groups }: GroupsProps & { onClear: () => void; onShow: () => void }) {
+export function FilterSheetBody({ titleId, onClear, onShow, ...groups }: GroupsProps & { titleId: string; onClear: () => void; onShow: () => void }) {
   const heading = useHeadingTag();
   return (
     <Box data-testid="filter-sheet" sx={{ px: '20px', pb: '16px' }}>
-      <Typography component={heading} sx={{ fontSize: 20, fontWeight: 700 }}>
+      <Typography id={titleId} component={heading} sx={{ fontSize: 20, fontWeight: 700 }}>
         {tr('Filtrlar')}
       </Typography>
       <FilterGroups {...groups} />

@@ -103,7 +103,7 @@ export function NewStrip({ items, wide, onOpen, onAll }: NewStripProps) {
   );
 }
 
-export function NewBanner({ count, onShow, onClose }: { count: number; onShow: () => void; onClose: () => void }) {
+export function NewBanner({ count, wide, onShow, onClose }: { count: number; wide: boolean; onShow: () => void; onClose: () => void }) {
   const mv = useMv();
   return (
     <Box
@@ -113,11 +113,11 @@ export function NewBanner({ count, onShow, onClose }: { count: number; onShow: (
         display: 'flex',
         alignItems: 'center',
         gap: '10px',
-        m: '10px 12px 0',
+        m: wide ? '8px 24px 0' : '10px 12px 0',
         p: '8px 6px 8px 14px',
         borderRadius: '12px',
-        bgcolor: withAlpha(SPARKLE, mv.dark ? 0.16 : 0.14),
-        border: `1px solid ${withAlpha(SPARKLE, 0.45)}`,
+        bgcolor: withAlpha(SPARKLE, mv.dark ? 26 : 36),
+        border: `1px solid ${withAlpha(SPARKLE, 115)}`,
       }}
     >
       <AutoAwesome sx={{ color: SPARKLE, fontSize: 22 }} />
@@ -142,7 +142,7 @@ export function RecentStrip({ items, wide, onOpen }: { items: readonly Design[];
   const api = Api.instance;
   const placeholder = (
     <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-      <ImageOutlined sx={{ color: withAlpha('#FFFFFF', 0.5) }} />
+      <ImageOutlined sx={{ color: withAlpha('#FFFFFF', 128) }} />
     </Box>
   );
   return (

@@ -57,6 +57,9 @@ export interface DesignListPageProps {
   ref?: Ref<DesignListPageState>;
 }
 
+/** The filter sheet's title, which names the sheet. */
+const FILTER_SHEET_TITLE = 'catalog-filter-sheet-title';
+
 /** The makers' name under the last page of the phone catalog. */
 const MAKERS = 'Tarvin-Dal';
 
@@ -378,7 +381,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
   };
 
   const openFilters = async () => {
-    await showSheet((close) => <FilterSheet version={version} state={st} actions={filterActions} onClear={clearFilters} onShow={() => close()} />);
+    await showSheet((close) => <FilterSheet version={version} state={st} actions={filterActions} onClear={clearFilters} onShow={() => close()} />, { labelledBy: FILTER_SHEET_TITLE });
     if (alive()) rebuild();
   };
 
@@ -475,6 +478,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
                   {m === 0 && st.newCount > 0 && (
                     <NewBanner
                       count={st.newCount}
+                      wide={wide}
                       onShow={() => {
                         st.newCount = 0;
                         st.sort = 'new';
@@ -548,7 +552,7 @@ function GridHeading() {
 /** The filter sheet's content; it follows the page's state while the list behind it reloads. */
 function FilterSheet({ version, state, actions, onClear, onShow }: { version: Observable<number>; state: PageState; actions: FilterActions; onClear: () => void; onShow: () => void }) {
   useObservable(version);
-  return <FilterSheetBody facets={state.facets} filters={state.filters} machine={state.machine} actions={actions} onClear={onClear} onShow={onShow} />;
+  return <FilterSheetBody titleId={FILTER_SHEET_TITLE} facets={state.facets} filters={state.filters} machine={state.machine} actions={actions} onClear={onClear} onShow={onShow} />;
 }
 
 const scrollers = new WeakMap<object, () => HTMLElement | null>();
