@@ -163,7 +163,7 @@ test('dark, as the demo admin: edit a title, then remove the drawing', async ({ 
   await dialog.getByRole('button', { name: 'Saqlash' }).click();
   await expect(page.getByText('Saqlandi')).toBeVisible();
   await expect(page.getByTestId('design-facts').getByRole('heading', { name: 'Darvoza uchun katta uzor' })).toBeVisible();
-  await expect(page.getByRole('banner').getByText('Darvoza uchun katta uzor')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Darvoza uchun katta uzor' })).toBeVisible();
   await shot(page, 'design-detail-admin-saved', info.project.name);
 
   await page.getByTestId('admin-design-menu').click();
