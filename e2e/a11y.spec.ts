@@ -116,15 +116,15 @@ test('buttons are named by what they show; the language hint describes its butto
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleName('UZ');
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleDescription('Til / Язык');
     const bell = page.getByTestId('brand-bell');
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
     const chat = page.getByTestId('nav-bar').getByRole('button', { name: /Chat/ });
-    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(chat).toHaveAccessibleName(`${await count(chat)} Chat`);
     await expect(page.getByTestId('nav-bar').getByRole('button').first()).toHaveAccessibleName('Katalog');
   } else {
     const bell = page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ });
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
   }
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiException } from '../../api/api-exception';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
-import { withListPageHarness, design, run, asked, newAsks, idAsks, countAsks, favorites, mount, answer, facetsOf, answerFacets, last, openSheet } from './design-list-page-kit';
+import { withListPageHarness, design, run, asked, newAsks, idAsks, countAsks, favorites, mount, answer, facetsOf, answerFacets, last } from './design-list-page-kit';
 
 withListPageHarness();
 
@@ -42,20 +42,19 @@ describe('the new-drawings strip, the welcome-back banner and recently viewed', 
 
   it('"Ko\'rish" sorts by new and reloads, keeping the filters', async () => {
     store().set('last_visit', new Date(Date.now() - 3_600_000).toISOString());
-    await mount();
+    // wide, so the filters are at hand in the side panel
+    await mount({ width: 1280 });
     await answer(0, run(1, 24));
     await answerFacets(0, facetsOf());
     await act(async () => countAsks[0].answer.resolve(5));
     fireEvent.click(screen.getByTestId('sort-menu'));
-    await act(async () => void fireEvent.click(await screen.findByRole('menuitem', { name: 'Ommabop' })));
-    const sheet = await openSheet();
-    fireEvent.click(within(sheet).getByRole('button', { name: '4' }));
-    await act(async () => void fireEvent.click(within(sheet).getByRole('button', { name: "Ko'rsatish" })));
-    await vi.waitFor(() => expect(screen.queryByTestId('filter-sheet')).toBeNull());
+    await act(async () => void fireEvent.click(screen.getByRole('menuitem', { name: 'Ommabop' })));
+    fireEvent.click(within(screen.getByTestId('filter-panel')).getByRole('button', { name: '4' }));
+    expect(last().query).toMatchObject({ sort: 'popular', thickness: '4' });
     // the banner stands whatever the filters
-    expect(screen.getByTestId('welcome-banner')).toBeInTheDocument();
+    const banner = screen.getByTestId('welcome-banner');
     const before = asked.length;
-    fireEvent.click(within(screen.getByTestId('welcome-banner')).getByRole('button', { name: "Ko'rish" }));
+    fireEvent.click(within(banner).getByRole('button', { name: "Ko'rish" }));
     expect(asked).toHaveLength(before + 1);
     expect(last().query).toMatchObject({ sort: 'new', thickness: '4' });
     expect(screen.queryByTestId('welcome-banner')).toBeNull();
