@@ -21,7 +21,8 @@ async function openSearch(page: Page, phone: boolean) {
 async function columns(page: Page): Promise<number> {
   const boxes = await cards(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height })));
   const top = Math.min(...boxes.map((b) => b.y));
-  return boxes.filter((b) => b.y === top).length;
+  // a card under the pointer rises a little
+  return boxes.filter((b) => Math.abs(b.y - top) < 8).length;
 }
 
 async function cellShape(page: Page): Promise<{ ratio: number; gap: number }> {
