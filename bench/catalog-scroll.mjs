@@ -200,5 +200,5 @@ export async function benchCatalog({ root, outDir, serve, launch }) {
     `catalog: a 412 px phone window; a fling of ${f.flingFrames} frames at ${f.flingPx} px a frame, then ${f.jumps} jumps through the ${f.loaded} cards;` +
       ` the longest of the page's main-thread tasks in that span (about ${f.tasks}), median of ${REPEATS} runs`,
   );
-  return over;
+  return f;
 }

@@ -16,7 +16,7 @@ export const CROP_BLANK_QUICK_MS = 6;
 const mark = (page, name) => page.evaluate((m) => performance.mark(m), name);
 
 /** Moves along `path(t)` for MOVE_MS, about one move per display frame; returns the moves made. */
-async function moveAlong(move, path) {
+export async function moveAlong(move, path) {
   const t0 = Date.now();
   let moves = 0;
   for (let t = 0; t < MOVE_MS; t = Date.now() - t0) {
@@ -49,7 +49,7 @@ function mouseDrag(a, b) {
 }
 
 /** Two fingers about `c`, from 40 apart to 280 and back. */
-function pinch(c) {
+export function pinch(c) {
   return async (page, cdp) => {
     const touch = (type, d) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -66,7 +66,7 @@ function pinch(c) {
 }
 
 /** Work per frame between the marks of one driven gesture. */
-async function traceGesture(browser, page, cdp, drive) {
+export async function traceGesture(browser, page, cdp, drive) {
   let moves = 0;
   const trace = await traced(browser, page, async () => {
     moves = await drive(page, cdp);

@@ -2,10 +2,12 @@
 // browser demo/persist.ts keeps it across page reloads.
 //
 // Sign-ins: buyer / buyer123 (buyer, free plan), designer / designer123 (author), admin / admin123 (admin, VIP).
+// Own shops: designer runs "Lazer Usta" with 3 open orders, usta_karim one with none; the others run no shop.
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
 // Catalog: the search text "xato" makes the list request fail, to show the failed-load view.
 
+import { UNREADABLE, checkDrawing } from './check';
 import { geometryOf, type Complexity, type Geometry, type ShapeKind } from './samples';
 
 /** The one recovery code the demo "sends". */
@@ -62,6 +64,8 @@ export interface DemoDesign {
   createdAt: number;
   /** The server cannot render its preview. */
   previewBroken?: boolean;
+  /** A benchmark panel: its cut path has this many paths (holes made on request; `geometry` holds the plate). */
+  perforation?: number;
 }
 
 export interface DemoReview {
@@ -136,6 +140,32 @@ export interface CardPayment {
   checks: number;
 }
 
+/** A user's own shop, as the seller's dashboard reads it. */
+export interface DemoShop {
+  id: number;
+  ownerId: number;
+  name: string;
+  country: string;
+  city: string;
+  pickupAddress: string;
+  phone: string;
+  about: string;
+  workHours: string;
+  products: number;
+  sold: number;
+  ratingCount: number;
+  rating: number;
+  lat: number | null;
+  lng: number | null;
+  trusted: boolean;
+  openOrders: number;
+  pendingProducts: number;
+  rentUntil: string;
+  rentSom: number;
+  maxProducts: number;
+  rentState: string;
+}
+
 export interface DemoDb {
   users: DemoUser[];
   /** access token -> user id */
@@ -165,6 +195,10 @@ export interface DemoDb {
   cardPayments: CardPayment[];
   manualPayments: { code: string; userId: number; designId: number; note: string }[];
   nextId: { user: number; review: number; proof: number; notification: number; payment: number };
+  /** own shops: the designer's has open orders, usta_karim's none; the others run no shop */
+  shops: DemoShop[];
+  /** drawing id -> the picture path the visitor's catalog sends in place of the public thumbnail */
+  guestImages: Map<number, string>;
 }
 
 // ---- seeded randomness, so every start shows the same marketplace ----
@@ -395,7 +429,8 @@ function seedDesigns(now: number): DemoDesign[] {
       downloadCount: Math.floor(rnd() * 240),
       cutVerified: tested,
       checkScore,
-      checkVerdict: checkScore < 0 ? '' : checkScore >= 85 ? 'Lazerga tayyor' : 'Tuzatish kerak',
+      // a checked drawing's score and verdict are its report's (set in seed)
+      checkVerdict: '',
       cutMethod: tested ? pick(METHODS) : '',
       material: tested ? pick(MATERIALS) : '',
       thicknessMm: THICKNESSES[id % THICKNESSES.length],
@@ -435,12 +470,16 @@ function seedReviews(now: number): DemoReview[] {
 
 function seedNotifications(now: number, newest: number[]): DemoNotification[] {
   const rows: Omit<DemoNotification, 'id'>[] = [
+    // the buyer's list holds every link kind: the new-drawings grid, one drawing, an order, a request,
+    // a help question, the seller's dashboard, a news item without a link and a link that opens nothing
+    { userId: 1, kind: 'message', text: '', link: 'order:12', args: { name: 'designer', title: 'Darvoza naqshi' }, count: 3, read: false, createdAt: now - 12 * 60_000 },
     { userId: 1, kind: 'design_new', text: '', link: 'design_new', args: { count: newest.length, title: 'Baliq', ids: newest }, count: 1, read: false, createdAt: now - 2 * 3_600_000 },
-    { userId: 1, kind: 'message', text: '', link: 'order:12', args: { name: 'designer', title: 'Darvoza naqshi' }, count: 3, read: false, createdAt: now - 5 * 3_600_000 },
-    { userId: 1, kind: 'order_quoted', text: '', link: 'order:12', args: { title: 'Darvoza naqshi', price: 1500 }, count: 1, read: false, createdAt: now - 26 * 3_600_000 },
+    { userId: 1, kind: 'order_quoted', text: '', link: 'order:12', args: { title: 'Darvoza naqshi', price: '1 500 сом' }, count: 1, read: false, createdAt: now - 26 * 3_600_000 },
+    { userId: 1, kind: 'shop_opened', text: '', link: 'shop:5', args: { name: 'Lazer Detal' }, count: 1, read: false, createdAt: now - 2 * DAY },
     { userId: 1, kind: "pay_approved", text: "", link: "design:8", args: { title: "Tishli g'ildirak 24 tish" }, count: 1, read: true, createdAt: now - 3 * DAY },
     { userId: 1, kind: 'help_answer', text: '', link: 'help:7', args: { name: 'admin', title: 'Linza tez ifloslanyapti' }, count: 1, read: true, createdAt: now - 4 * DAY },
-    { userId: 1, kind: 'offer_new', text: '', link: 'request:4', args: { title: 'Mangal uchun yon devor', price: 800 }, count: 1, read: false, createdAt: now - 6 * DAY },
+    { userId: 1, kind: 'offer_new', text: '', link: 'request:4', args: { title: 'Mangal uchun yon devor', price: '800 сом' }, count: 1, read: false, createdAt: now - 6 * DAY },
+    { userId: 1, kind: 'chat_warning', text: '', link: 'order:x', args: {}, count: 1, read: true, createdAt: now - 8 * DAY },
     { userId: 1, kind: 'news', text: 'Morvenda 1.7', link: '', args: { uz: 'Yangi versiya: chizmani ramka bilan kesib olish.', ru: 'Новая версия: вырезка части чертежа рамкой.' }, count: 1, read: true, createdAt: now - 9 * DAY },
     { userId: 1, kind: 'design_new', text: '', link: 'design:60', args: { count: 1, title: 'Hoshiya naqshi', ids: [60] }, count: 1, read: true, createdAt: now - 12 * DAY },
     { userId: 2, kind: 'order_new', text: '', link: 'order:12', args: { title: 'Darvoza naqshi' }, count: 1, read: false, createdAt: now - 30 * 3_600_000 },
@@ -474,8 +513,84 @@ function seedUsers(): DemoUser[] {
   ];
 }
 
+function seedShops(now: number): DemoShop[] {
+  const until = new Date(now + 20 * DAY).toISOString().slice(0, 10);
+  const shop = (id: number, ownerId: number, name: string, city: string, openOrders: number, products: number): DemoShop => ({
+    id,
+    ownerId,
+    name,
+    country: 'KG',
+    city,
+    pickupAddress: city === 'Bishkek' ? "Chuy prospekti 120" : "Lenin ko'chasi 15",
+    phone: '+996 555 000 111',
+    about: "Lazer boshchalari, linzalar va soplolar.",
+    workHours: '09:00–18:00',
+    products,
+    sold: products * 3,
+    ratingCount: 4,
+    rating: 4.5,
+    lat: 42.8746,
+    lng: 74.5698,
+    trusted: true,
+    openOrders,
+    pendingProducts: 0,
+    rentUntil: until,
+    rentSom: 500,
+    maxProducts: 50,
+    rentState: 'paid',
+  });
+  return [shop(3, 2, 'Lazer Usta', 'Bishkek', 3, 12), shop(4, 4, 'Karim Parts', 'Osh', 0, 4)];
+}
+
+/** Perforated panels for the cut-path benchmarks: hidden from the catalog, seen by admins only. */
+function seedBenchPanels(now: number): DemoDesign[] {
+  return [
+    [901, 2000, 600, 400],
+    [902, 20000, 1500, 1000],
+  ].map(([id, paths, width, height]) => ({
+    id,
+    title: `Perforatsiyali panel (${paths})`,
+    description: '',
+    category: 'detal',
+    price: 0,
+    isParametric: false,
+    width,
+    height,
+    status: 'hidden',
+    rejectReason: '',
+    authorId: 0,
+    unitsAssumed: false,
+    openEnds: 0,
+    warnings: [],
+    tier: 'free',
+    shape: 'rect',
+    complexity: 'complex',
+    geometry: geometryOf({ shape: 'rect', complexity: 'simple', width, height, variant: 0 }),
+    viewCount: 0,
+    downloadCount: 0,
+    cutVerified: false,
+    checkScore: -1,
+    checkVerdict: '',
+    cutMethod: '',
+    material: '',
+    thicknessMm: 2,
+    similarTo: null,
+    variantOf: null,
+    variantKind: '',
+    createdAt: now - 400 * DAY,
+    perforation: paths,
+  }));
+}
+
 export function seed(now = Date.now()): DemoDb {
-  const designs = seedDesigns(now);
+  const designs = [...seedDesigns(now), ...seedBenchPanels(now)];
+  for (const d of designs) {
+    if (UNREADABLE.has(d.id)) d.checkScore = -1;
+    if (d.checkScore < 0) continue;
+    const report = checkDrawing(d, { method: d.cutMethod, material: d.material, thickness: d.thicknessMm, kerf: 0 });
+    d.checkScore = report.score;
+    d.checkVerdict = report.verdict;
+  }
   const newest = designs
     .filter((d) => d.status === 'approved' && now - d.createdAt < 7 * DAY)
     .sort((a, b) => b.createdAt - a.createdAt)
@@ -550,6 +665,9 @@ export function seed(now = Date.now()): DemoDb {
     cardPayments: [],
     manualPayments: [],
     nextId: { user: 6, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
+    shops: seedShops(now),
+    // one picture on the visitor's first page points at another host; the app shows its placeholder
+    guestImages: new Map([[designs.filter((d) => d.status === 'approved').sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)[4].id, '//cdn.elsewhere.test/thumb.png']]),
   };
 }
 

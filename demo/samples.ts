@@ -453,6 +453,15 @@ export function bannerPng(): Uint8Array<ArrayBuffer> {
   return encodePng(pic);
 }
 
+/** The drawing's extent that a preview picture spans edge to edge, in its own millimetres with y pointing up. */
+export function previewExtent(g: Geometry, longSide = 480): [minX: number, minY: number, maxX: number, maxY: number] {
+  const [w, h] = pictureSize(g, longSide);
+  const W = w + 24;
+  const H = h + 24;
+  const { scale, dx, dy } = place(g, { width: W, height: H, pixels: new Uint8Array(0), palette: [] }, 12);
+  return [-dx / scale, g.height - (H - dy) / scale, (W - dx) / scale, g.height + dy / scale];
+}
+
 // ---- crop ----
 
 export interface Box {
@@ -521,4 +530,77 @@ export function cropFragment(g: Geometry, frame: Box, mode: CropMode, width: num
     ),
   };
   return width !== null && w > 0 ? scaled(moved, width) : moved;
+}
+
+// ---- cut paths ----
+
+/** One closed outline as the cut path's flat x, y list (circles as polygons), back to its first point. */
+function closedPath(c: Contour, steps = 48): number[] {
+  const pts =
+    c.kind === 'poly'
+      ? c.pts
+      : Array.from({ length: steps }, (_, i) => {
+          const a = (2 * Math.PI * i) / steps;
+          return [c.cx + Math.cos(a) * c.r, c.cy + Math.sin(a) * c.r] as const;
+        });
+  const out: number[] = [];
+  for (const [x, y] of [...pts, pts[0]]) out.push(Math.round(x * 100) / 100, Math.round(y * 100) / 100);
+  return out;
+}
+
+const inside = (a: Box, b: Box) => a.left >= b.left && a.top >= b.top && a.right <= b.right && a.bottom <= b.bottom && (a.left > b.left || a.right < b.right || a.top > b.top || a.bottom < b.bottom);
+
+/**
+ * The cutting order of a drawing: holes (contours inside another's box) before the outer contours, each group
+ * from its first contour on to the nearest next start; y down, in millimetres.
+ */
+export function cutPaths(g: Geometry): number[][] {
+  const boxes = g.contours.map(boundsOf);
+  const holes: number[][] = [];
+  const outers: number[][] = [];
+  g.contours.forEach((c, i) => (boxes.some((b, j) => j !== i && inside(boxes[i], b)) ? holes : outers).push(closedPath(c)));
+  const ordered: number[][] = [];
+  let at = [0, 0];
+  for (const group of [holes, outers]) {
+    const left = [...group];
+    while (left.length) {
+      let best = 0;
+      for (let i = 1; i < left.length; i++) {
+        if (Math.hypot(left[i][0] - at[0], left[i][1] - at[1]) < Math.hypot(left[best][0] - at[0], left[best][1] - at[1])) best = i;
+      }
+      const [p] = left.splice(best, 1);
+      ordered.push(p);
+      at = [p[p.length - 2], p[p.length - 1]];
+    }
+  }
+  return ordered;
+}
+
+/**
+ * A perforated panel of `paths` cut paths for the benchmarks: `paths` − 1 small round holes in rows (every other
+ * row cut right to left), then the plate's outline.
+ */
+export function perforatedPaths(width: number, height: number, paths: number): number[][] {
+  const holes = paths - 1;
+  const cols = Math.max(1, Math.ceil(Math.sqrt((holes * width) / height)));
+  const rows = Math.ceil(holes / cols);
+  const pitch = Math.min((width - 20) / cols, (height - 20) / rows);
+  const x0 = (width - pitch * (cols - 1)) / 2;
+  const y0 = (height - pitch * (rows - 1)) / 2;
+  const out: number[][] = [];
+  for (let r = 0; r < rows && out.length < holes; r++) {
+    for (let k = 0; k < cols && out.length < holes; k++) {
+      const c = r % 2 === 0 ? k : cols - 1 - k;
+      out.push(closedPath({ kind: 'circle', cx: x0 + c * pitch, cy: y0 + r * pitch, r: pitch * 0.3 }, 12));
+    }
+  }
+  out.push(closedPath({ kind: 'poly', pts: [[0, 0], [width, 0], [width, height], [0, height]] }));
+  return out;
+}
+
+/** The summed length of flat x, y paths. */
+export function pathsLength(paths: readonly (readonly number[])[]): number {
+  let sum = 0;
+  for (const p of paths) for (let i = 2; i + 1 < p.length; i += 2) sum += Math.hypot(p[i] - p[i - 2], p[i + 1] - p[i - 1]);
+  return sum;
 }

@@ -1,21 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { headings, landmarks, outlineFaults, runAxe } from './a11y';
-import { seedStore, signInAsBuyer } from './support';
+import { expectAccessible, headings, outlineFaults, runAxe } from './a11y';
+import { seedStore, signInAs, signInAsBuyer } from './support';
 
 const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
-
-/**
- * axe without a violation, a heading outline without an empty heading or a skipped level, and one main;
- * `where` names the screen in a failure. Returns how many nodes the wordmark's exemption took out.
- */
-async function expectAccessible(page: Page, where: string): Promise<number> {
-  const { findings, exempted } = await runAxe(page);
-  expect(findings, `axe on ${where}`).toEqual([]);
-  const outline = await headings(page);
-  expect(outlineFaults(outline), `headings on ${where}: ${JSON.stringify(outline)}`).toEqual([]);
-  expect((await landmarks(page)).filter((l) => l === 'main'), `main landmarks on ${where}`).toHaveLength(1);
-  return exempted;
-}
 
 async function showcaseLoaded(page: Page): Promise<void> {
   await expect(page.getByTestId('showcase-large')).toHaveAttribute('data-filled', 'true');
@@ -128,3 +115,84 @@ test('buttons are named by what they show; the language hint describes its butto
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
   }
 });
+
+/** axe and the heading outline with a dialog open (the dialog hides the page's main from readers). */
+async function expectDialogAccessible(page: Page, where: string): Promise<void> {
+  await expect(page.getByRole('dialog')).toBeVisible();
+  const { findings } = await runAxe(page);
+  expect(findings, `axe on ${where}`).toEqual([]);
+  const outline = await headings(page);
+  expect(outlineFaults(outline), `headings on ${where}: ${JSON.stringify(outline)}`).toEqual([]);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the profile's states and dialogs pass axe in ${scheme}`, async ({ page }, info) => {
+    const phone = info.project.name === 'phone';
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAs(page, 'designer', 'designer123');
+    const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+    await bar.getByRole('button', { name: /Profil/ }).click();
+    const profile = shown(page, 4);
+    await expect(profile.getByTestId('cabinet-seller')).toBeVisible();
+    await expectAccessible(page, "the designer's profile with a shop");
+    await profile.getByRole('button', { name: 'Yillik −17%' }).click();
+    await expectAccessible(page, 'the yearly plans');
+
+    const dialogs: [string, string][] = [
+      ['settings-language', 'the language dialog'],
+      ['settings-theme', 'the theme dialog'],
+      ['settings-password', 'the password dialog'],
+      ['settings-delete', 'the deletion dialog'],
+      ['profile-logout', 'the sign-out dialog'],
+    ];
+    for (const [id, where] of dialogs) {
+      await profile.getByTestId(id).click();
+      await expectDialogAccessible(page, where);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
+    await profile.getByTestId('profile-logout').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Chiqish' }).click();
+    await signInAs(page, 'admin', 'admin123');
+    await bar.getByRole('button', { name: /Profil/ }).click();
+    await expect(profile.getByTestId('cabinet-admin')).toBeVisible();
+    await expectAccessible(page, "the admin's profile");
+    await profile.getByTestId('cabinet-admin').click();
+    await expect(page.getByTestId('admin-screen')).toBeVisible();
+    await expectAccessible(page, 'the admin panel placeholder');
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the visitor's catalog and its sheet pass axe in ${scheme}`, async ({ page }) => {
+    await seedStore(page, { app_lang: 'uz', theme_mode: scheme });
+    await page.goto('/');
+    await page.getByRole('button', { name: "Chizmalarni kirmasdan ko'rish" }).click();
+    await expect(page.getByTestId('guest-card')).toHaveCount(24);
+    await expectAccessible(page, "the visitor's catalog with its drawings");
+    await page.getByTestId('guest-search').fill('yo‘q narsa');
+    await expect(page.getByTestId('guest-empty')).toBeVisible();
+    await expectAccessible(page, "the visitor's catalog without a match");
+    await page.getByTestId('guest-search').fill('');
+    await expect(page.getByTestId('guest-card')).toHaveCount(24);
+    await page.getByTestId('guest-card').first().click();
+    await expect(page.getByTestId('guest-sheet').locator('img')).toHaveJSProperty('complete', true);
+    // the sheet is modal: the page under it is hidden, so it is checked without the page's main
+    const { findings } = await runAxe(page);
+    expect(findings, "axe on the visitor's drawing sheet").toEqual([]);
+    expect(outlineFaults(await headings(page)), 'headings in the sheet').toEqual([]);
+  });
+
+  test(`the loaded notifications pass axe in ${scheme}`, async ({ page }, info) => {
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    if (info.project.name === 'phone') await page.getByTestId('brand-bell').click();
+    else await page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ }).click();
+    await expect(page.getByTestId('notifications-list')).toBeVisible();
+    await expectAccessible(page, 'the notifications list');
+    await page.getByRole('button', { name: "Hammasini o'qildi" }).click();
+    await expect(page.getByRole('button', { name: "Hammasini o'qildi" })).toBeDisabled();
+    await expectAccessible(page, 'the notifications, all read');
+  });
+}

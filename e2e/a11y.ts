@@ -1,7 +1,7 @@
 // Accessibility checks for the browser tests: axe-core run inside the page, and the heading outline.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -123,4 +123,17 @@ export async function landmarks(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/**
+ * axe without a violation, a heading outline without an empty heading or a skipped level, and one main;
+ * `where` names the screen in a failure. Returns how many nodes the wordmark's exemption took out.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<number> {
+  const { findings, exempted } = await runAxe(page);
+  expect(findings, `axe on ${where}`).toEqual([]);
+  const outline = await headings(page);
+  expect(outlineFaults(outline), `headings on ${where}: ${JSON.stringify(outline)}`).toEqual([]);
+  expect((await landmarks(page)).filter((l) => l === 'main'), `main landmarks on ${where}`).toHaveLength(1);
+  return exempted;
 }

@@ -82,3 +82,23 @@ test('does not advance while the platform asks for reduced motion', async ({ pag
   await page.waitForTimeout(9000);
   expect(await current(page)).toBe(3000);
 });
+
+test('the automatic advance runs as transform and opacity animations of its pages, gone once it lands', async ({ page }) => {
+  await openDemo(page);
+  const running = () =>
+    page.evaluate(() =>
+      document.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        const keys = new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)));
+        return { page: (effect.target as HTMLElement).dataset.page ?? '', transform: keys.has('transform'), opacity: keys.has('opacity') };
+      }),
+    );
+  await expect.poll(async () => (await running()).length, { timeout: 6000, intervals: [20] }).toBeGreaterThan(0);
+  const flown = await running();
+  expect(flown.map((a) => a.page)).toContain('3001');
+  for (const a of flown) expect(a).toMatchObject({ transform: true, opacity: true });
+  await expect.poll(() => current(page)).toBe(3001);
+  await expect.poll(async () => (await running()).length).toBe(0);
+  const c = (await page.locator('[data-page="3001"]').boundingBox())!;
+  expect(Math.abs(c.x + c.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1.5);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStore, shot } from './support';
+import { pinchOut, seedStore, shot } from './support';
 
 // The crop tool through the dev page #crop-demo (the drawing page does not open it yet). Its drawing is the
 // demo's round flange (id 2): an outer circle, a centre hole and ring holes at 0.65 of the radius, one of them
@@ -151,12 +151,10 @@ test('zoom mode: a two-finger pinch zooms in, one finger pans', async ({ page })
   const box = (await page.getByTestId('crop-drawing').boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
+  await pinchOut(page, cx, cy);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-  await touch('touchStart', [{ x: cx - 20, y: cy }, { x: cx + 20, y: cy }]);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: cx - 20 - 8 * i, y: cy }, { x: cx + 20 + 8 * i, y: cy }]);
-  await touch('touchEnd', []);
   // the fingers went from 40 apart to 200: five times
   await expect.poll(() => zoomOf(page)).toBeCloseTo(5, 1);
   await expect(page.getByRole('button', { name: 'Asl holat' })).toBeVisible();

@@ -163,6 +163,7 @@ test('dark, as the demo admin: edit a title, then remove the drawing', async ({ 
   await dialog.getByRole('button', { name: 'Saqlash' }).click();
   await expect(page.getByText('Saqlandi')).toBeVisible();
   await expect(page.getByTestId('design-facts').getByRole('heading', { name: 'Darvoza uchun katta uzor' })).toBeVisible();
+  // the app bar's title is the page's h1
   await expect(page.getByRole('heading', { level: 1, name: 'Darvoza uchun katta uzor' })).toBeVisible();
   await shot(page, 'design-detail-admin-saved', info.project.name);
 

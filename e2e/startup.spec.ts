@@ -45,3 +45,40 @@ test('the themed components page renders both palettes', async ({ page }, info) 
   expect(bg).toBe(DARK_BG);
   await page.screenshot({ path: `test-results/screens/theme-demo-${info.project.name}.png`, fullPage: true, animations: 'disabled' });
 });
+
+// the start language's table is asked for by the page itself, next to the entry, and fetched once
+test.describe('the start language table', () => {
+  const cases = [
+    { name: 'an English device', locale: 'en-US', stored: null, table: 'en' },
+    { name: 'a stored choice over the device language', locale: 'en-US', stored: 'ru', table: 'ru' },
+    { name: 'a stored Uzbek choice on a Russian device', locale: 'ru-RU', stored: 'uz', table: null },
+    { name: 'an Uzbek device', locale: 'uz-UZ', stored: null, table: null },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.table ? `the ${c.table} table, preloaded` : 'no table'}`, async ({ browser }, info) => {
+      const context = await browser.newContext({ locale: c.locale, viewport: info.project.use.viewport ?? undefined });
+      const page = await context.newPage();
+      if (c.stored) await seedStore(page, { app_lang: c.stored });
+      const tables: string[] = [];
+      page.on('request', (r) => {
+        const m = /\/assets\/([a-z]{2})-[^/]*\.json$/.exec(new URL(r.url()).pathname);
+        if (m) tables.push(m[1]);
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', c.table ?? 'uz');
+      expect(tables).toEqual(c.table ? [c.table] : []);
+      if (c.table) {
+        // started by the page's preload, not by the entry's code
+        const initiators = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => /\/assets\/[a-z]{2}-[^/]*\.json$/.test(e.name))
+            .map((e) => (e as PerformanceResourceTiming).initiatorType),
+        );
+        expect(initiators).toEqual(['link']);
+      }
+      await context.close();
+    });
+  }
+});

@@ -49,11 +49,26 @@ export async function signInBuyer(page: Page, extra: Record<string, string> = {}
 
 /** Signs the demo buyer in from the start screen (Uzbek texts) and waits for the home shell. */
 export async function signInAsBuyer(page: Page): Promise<void> {
+  await signInAs(page, 'buyer', 'buyer123');
+}
+
+/** Signs a demo user in from the start screen (Uzbek texts) and waits for the home shell. */
+export async function signInAs(page: Page, login: string, password: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login bilan kirish' }).click();
   const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill('buyer');
-  await fields.locator('input[type="password"]').fill('buyer123');
+  await fields.locator('input').first().fill(login);
+  await fields.locator('input[type="password"]').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Chromium touch events through the protocol: two fingers 40 apart about (cx, cy) moving out to 200 apart. */
+export async function pinchOut(page: Page, cx: number, cy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  await touch('touchStart', [{ x: cx - 20, y: cy }, { x: cx + 20, y: cy }]);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: cx - 20 - 8 * i, y: cy }, { x: cx + 20 + 8 * i, y: cy }]);
+  await touch('touchEnd', []);
 }

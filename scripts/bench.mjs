@@ -1,29 +1,47 @@
-// `npm run bench`: builds the app and a bare React + MUI page, then prints for each, and as app/bare ratios,
-// the initial JavaScript (entry plus the chunks it preloads, gzip) and the time to the first screen in headless
-// Chromium at 4x CPU slowdown (median of BENCH_RUNS runs, default 15, at least 5; the two pages load in turn):
-// the moment each sets its "first-screen" mark. BENCH_REUSE=1 measures the previous run's builds again.
-// Then, from a demo build, the centre carousel's main-thread work per frame while it advances and while dragged.
+// `npm run bench`: builds the app, a bare React + MUI page (bench/, themed and laid out like the app's first
+// screen) and the demo, then measures in headless Chromium at 4x CPU slowdown and prints every figure as the
+// median over its runs with the spread (lowest–highest) beside it, and as a ratio to its yardstick measured in
+// the same run (the two load in turn, order alternating, so a change in the machine's load moves both).
+// It exits with 1 when a figure is over its limit, with 2 when a build or a measurement failed, else 0.
+//
+// BENCH_RUNS: cold loads of each page, default 15 (at least 5); BENCH_THROTTLED_RUNS: loads under slow 4G,
+// default 7 (at least 3); BENCH_CAROUSEL_RUNS: default 3; BENCH_REUSE=1 measures the previous run's builds again;
+// BENCH_ONLY=startFigures,carouselFigures runs only the benches named.
+//
+// Adding a figure: write a function `async (ctx) => [figure(...), …]` (here or in a module of bench/) and add it
+// to BENCHES at the bottom. `ctx` holds the browser, the build folders, `serve`, `prepare` and `pairs`.
 import { spawnSync, execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
+import { BLANK_PAGE, LOOKBACK_MS, measureBlankDrags, measureCarousel } from '../bench/carousel-frames.mjs';
+import { benchCatalog } from '../bench/catalog-scroll.mjs';
 import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
+import { CUT_LIMIT_MS, CUT_PATHS_RATIO, CUT_PINCH_RATIO, measureCutPath } from '../bench/cut-path-frames.mjs';
+import { measureLaserMarks } from '../bench/laser-marks.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench-out');
-const runs = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? '15', 10) || 15);
-const LIMIT_JS = 1.5;
-const LIMIT_SCREEN = 1.2;
-/** Main-thread work per carousel frame, p95, at 4x CPU slowdown. */
-const LIMIT_FRAME_MS = 8;
+const count = (name, fallback, least) => Math.max(least, Number.parseInt(process.env[name] ?? '', 10) || fallback);
+const runs = count('BENCH_RUNS', 15, 5);
+const throttledRuns = count('BENCH_THROTTLED_RUNS', 7, 3);
+const carouselRuns = count('BENCH_CAROUSEL_RUNS', 3, 1);
 const CPU_SLOWDOWN = 4;
-/** The DOM must stay unchanged this long before the screen counts as shown. */
+/** Lighthouse's mobile profile: slow 4G. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+/** The DOM (and the page's fetches and paints) must stay unchanged this long before the screen counts as shown. */
 const QUIET_MS = 1000;
+/** The service address both builds are given; its answers come from the bench (see `answer`). */
+const API = 'https://api.bench.invalid';
+const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.invalid/1';
+/** The render-blocking style sheet was 21.9 kB gzip, nearly all of it fonts inlined as base64; a third of it. */
+const CSS_LIMIT_BYTES = 7.3 * 1024;
+
+// ---- builds ----
 
 function build(name, args, env = {}) {
   // BENCH_REUSE=1 measures the builds of the previous run again
@@ -36,7 +54,7 @@ function build(name, args, env = {}) {
   });
   if (r.status !== 0) {
     console.error(`${name}: build failed`);
-    process.exit(1);
+    process.exit(2);
   }
 }
 
@@ -49,9 +67,15 @@ function initialScripts(dir) {
   return [...found].map((src) => join(dir, src.replace(/^\.?\//, '')));
 }
 
-function gzipBytes(files) {
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+/** The style sheets the page links: they hold up its first paint. */
+function blockingStyles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => join(dir, m[1].replace(/^\.?\//, '')));
 }
+
+const gzipBytes = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+
+// ---- serving ----
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -63,21 +87,46 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
 };
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
-function serve(dir) {
+/** A static server over a build folder, with gzip as any web server would; `extra` maps paths to pages. */
+function serve(dir, extra = {}) {
   const base = resolve(dir);
+  const zipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (Object.hasOwn(extra, path)) {
+      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' }).end(extra[path]);
+      return;
+    }
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    let body = readFileSync(file);
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
+      body = zipped.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers).end(body);
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const urlOf = (server, path = '/') => `http://127.0.0.1:${server.address().port}${path}`;
+
+/** Serves build folders while `run` gets their addresses. */
+async function serving(dirs, run) {
+  const servers = await Promise.all(dirs.map((d) => serve(d)));
+  try {
+    return await run(servers.map((s) => urlOf(s)));
+  } finally {
+    for (const s of servers) s.close();
+  }
 }
 
 function chromiumPath() {
@@ -86,37 +135,85 @@ function chromiumPath() {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
     console.error('no chromium found: install it or set CHROMIUM_PATH');
-    process.exit(1);
+    process.exit(2);
   }
 }
 
-/** Slows the page's CPU; the browser's host rules (below) keep every request on the machine. */
-async function prepare(context, page) {
+// the server's answers, given by the bench through the DevTools protocol: the sign-in page's three drawings
+// (a showcase that fails collapses, which would compare an emptier screen) and their thumbnails
+const THUMB = readFileSync(join(root, 'src/assets/mark.png'));
+const SHOWCASE = JSON.stringify([
+  { id: 1, title: 'Panel', tested: true, width: 239, height: 239, thickness_mm: 1 },
+  { id: 2, title: 'Tile', tested: true, width: 180, height: 120, thickness_mm: 2 },
+  { id: 3, title: 'Star', tested: false, width: 150, height: 150, thickness_mm: 1.5 },
+]);
+function answer(url) {
+  const path = new URL(url).pathname;
+  if (/^\/chizma\/\d+\/thumb\.png$/.test(path)) return { type: 'image/png', body: THUMB };
+  if (path === '/api/v1/showcase') return { type: 'application/json', body: Buffer.from(SHOWCASE) };
+  return { type: 'application/json', body: Buffer.from('{}') };
+}
+
+/**
+ * Slows the page's CPU (and with `network`, its network) and answers the service address. Only that address is
+ * intercepted; the browser's host rules (below) keep every other request on the machine.
+ */
+async function prepare(context, page, { network = null } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  cdp.on('Fetch.requestPaused', (e) => {
+    const a = answer(e.request.url);
+    cdp
+      .send('Fetch.fulfillRequest', {
+        requestId: e.requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: 'content-type', value: a.type },
+          { name: 'access-control-allow-origin', value: '*' },
+        ],
+        body: a.body.toString('base64'),
+      })
+      .catch(() => {});
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${API}/*` }] });
   return cdp;
 }
+
+// ---- start-up ----
 
 const READ_FIGURES = `({
   now: performance.now(),
   last: window.__benchLast,
+  lcp: window.__benchLcp,
   fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
   mark: performance.getEntriesByName('first-screen')[0]?.startTime ?? null,
 })`;
 
-/** One cold load: first contentful paint, and the moment the DOM last changed before it went quiet. */
-async function measureOnce(browser, url) {
+/** One cold load: first contentful paint, the first-screen mark, the largest contentful paint, and when it went quiet. */
+async function measureOnce(browser, url, network = null) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
-    window.__benchLast = 0;
-    new MutationObserver(() => {
-      window.__benchLast = performance.now();
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const w = window;
+    w.__benchLast = 0;
+    w.__benchLcp = null;
+    const touch = () => {
+      w.__benchLast = performance.now();
+    };
+    new MutationObserver(touch).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchLcp = e.startTime;
+      touch();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver(touch).observe({ type: 'resource', buffered: true });
   });
-  const cdp = await prepare(context, page);
-  await page.goto(url, { waitUntil: 'load' });
-  const deadline = Date.now() + 30000;
+  const cdp = await prepare(context, page, { network });
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+  const deadline = Date.now() + 60000;
   let figures = null;
   while (Date.now() < deadline) {
     await page.waitForTimeout(200);
@@ -124,15 +221,32 @@ async function measureOnce(browser, url) {
     // page, whose evaluation would land inside the start being measured
     const { result } = await cdp.send('Runtime.evaluate', { expression: READ_FIGURES, returnByValue: true });
     const f = result.value;
-    if (f.fcp !== null && f.mark !== null && f.now - f.last >= QUIET_MS) {
-      figures = { fcp: f.fcp, screen: Math.max(f.fcp, f.mark), settled: Math.max(f.fcp, f.last) };
+    if (f.fcp !== null && f.mark !== null && f.lcp !== null && f.now - f.last >= QUIET_MS) {
+      figures = { fcp: f.fcp, screen: Math.max(f.fcp, f.mark), lcp: f.lcp, settled: Math.max(f.fcp, f.last) };
       break;
     }
   }
   await context.close();
-  if (!figures) throw new Error(`${url} did not settle within 30 s`);
+  if (!figures) throw new Error(`${url} did not settle within 60 s`);
   return figures;
 }
+
+/**
+ * `n` runs of `measure(k)` for each of several pages, one of each in turn (order alternating), after one
+ * warm-up of each for the browser's own start-up costs. Returns each page's list of results, run by run.
+ */
+async function pairs(n, pages, measure) {
+  for (let k = 0; k < pages; k++) await measure(k);
+  const all = Array.from({ length: pages }, () => []);
+  for (let i = 0; i < n; i++) {
+    const order = [...Array(pages).keys()];
+    if (i % 2) order.reverse();
+    for (const k of order) all[k].push(await measure(k));
+  }
+  return all;
+}
+
+// ---- figures ----
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -140,150 +254,251 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** How each unit is written, and its suffix. */
+const UNITS = {
+  ms: { fmt: (n) => `${Math.round(n)}`, suffix: 'ms' },
+  'ms.1': { fmt: (n) => n.toFixed(1), suffix: 'ms' },
+  kB: { fmt: (n) => (n / 1024).toFixed(1), suffix: 'kB' },
+  count: { fmt: (n) => String(n), suffix: '' },
+};
+
 /**
- * Both pages, one cold load of each in turn, so a change in the machine's load during the runs moves both
- * figures alike instead of only the page measured second.
+ * One row. `app` and `base` are the samples, run by run (a single number for an exact figure); `base` is the
+ * yardstick measured in the same runs, or null for a figure with an absolute goal. With a yardstick the limit
+ * applies to the median of the run-by-run ratios, else to the median itself; `over` decides the exit code.
  */
-async function measurePair(browser, dirs) {
-  const servers = await Promise.all(dirs.map((d) => serve(d)));
-  const urls = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
-  try {
-    for (const url of urls) await measureOnce(browser, url); // warm-up: the browser's own start-up costs
-    const all = urls.map(() => []);
-    for (let i = 0; i < runs; i++) {
-      // the order alternates too, so neither page always follows the other
-      const order = i % 2 ? [...urls.keys()].reverse() : [...urls.keys()];
-      for (const k of order) all[k].push(await measureOnce(browser, urls[k]));
-    }
-    return all.map((rs) => ({
-      fcp: median(rs.map((r) => r.fcp)),
-      screen: median(rs.map((r) => r.screen)),
-      settled: median(rs.map((r) => r.settled)),
-    }));
-  } finally {
-    for (const s of servers) s.close();
-  }
+function figure({ name, app, base = null, unit = 'ms', limit = null, strict = false }) {
+  const a = [app].flat();
+  const b = base === null ? null : [base].flat();
+  const ratios = b && a.map((x, i) => x / b[i]);
+  const value = ratios ? median(ratios) : median(a);
+  const over = limit !== null && (strict ? value >= limit : value > limit);
+  return { name, unit, a, b, ratios, value, limit, over };
 }
 
-/** The centre carousel of the demo build's dev page, traced while it advances and while dragged. */
-async function measureFrames(browser, dir) {
-  const server = await serve(dir);
-  const origin = `http://127.0.0.1:${server.address().port}`;
+function printRows(rows) {
+  const spread = (xs, f) => {
+    const m = f(median(xs));
+    return xs.length > 1 ? `${m} (${f(Math.min(...xs))}–${f(Math.max(...xs))})` : m;
+  };
+  const ratio = (n) => n.toFixed(2);
+  const table = rows.map((r) => {
+    const u = UNITS[r.unit];
+    const value = (xs) => (xs ? `${spread(xs, u.fmt)} ${u.suffix}`.trimEnd() : '');
+    const limit = r.ratios ? ratio(r.limit ?? 0) : `${u.fmt(r.limit ?? 0)} ${u.suffix}`.trimEnd();
+    return [r.name, value(r.a), value(r.b), r.ratios ? spread(r.ratios, ratio) : '', r.limit === null ? '' : `${limit} ${r.over ? 'OVER' : 'ok'}`];
+  });
+  const head = ['figure', 'app, median (spread)', 'yardstick', 'ratio (spread)', 'limit'];
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => t[i].length)));
+  const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log('');
+  console.log(line(head));
+  for (const t of table) console.log(line(t));
+  console.log('');
+}
+
+// ---- the benches ----
+
+/** Sizes of the initial JavaScript and of the render-blocking style sheet. */
+async function weightFigures() {
+  const app = join(outDir, 'app');
+  const bare = join(outDir, 'bare');
+  const css = blockingStyles(app);
+  const inlined = css.reduce((n, f) => n + (readFileSync(f, 'utf8').match(/url\(\s*['"]?data:font/g) ?? []).length, 0);
+  return [
+    figure({ name: 'initial JavaScript (gzip)', app: gzipBytes(initialScripts(app)), base: gzipBytes(initialScripts(bare)), unit: 'kB', limit: 1.5 }),
+    figure({ name: 'render-blocking CSS (gzip)', app: gzipBytes(css), unit: 'kB', limit: CSS_LIMIT_BYTES }),
+    figure({ name: 'fonts inlined in CSS', app: inlined, unit: 'count', limit: 0 }),
+  ];
+}
+
+/** Cold loads of the bare page and the app at 4x CPU, the machine's own network. */
+async function startFigures(ctx) {
+  console.log(`start-up: ${runs} runs of each page at ${CPU_SLOWDOWN}x CPU …`);
+  const [bare, app] = await serving([ctx.bare, ctx.app], (urls) => pairs(runs, 2, (k) => measureOnce(ctx.browser, urls[k])));
+  const of = (rs, key) => rs.map((r) => r[key]);
+  return [
+    figure({ name: 'first contentful paint', app: of(app, 'fcp'), base: of(bare, 'fcp') }),
+    figure({ name: 'first screen', app: of(app, 'screen'), base: of(bare, 'screen'), limit: 1.2 }),
+    figure({ name: 'settled (answers in)', app: of(app, 'settled'), base: of(bare, 'settled') }),
+  ];
+}
+
+/** The same under slow 4G and 4x CPU, as Lighthouse's mobile profile: the largest contentful paint. */
+async function throttledFigures(ctx) {
+  console.log(`start-up under slow 4G: ${throttledRuns} runs of each page …`);
+  const [bare, app] = await serving([ctx.bare, ctx.app], (urls) =>
+    pairs(throttledRuns, 2, (k) => measureOnce(ctx.browser, urls[k], SLOW_4G)),
+  );
+  const of = (rs, key) => rs.map((r) => r[key]);
+  return [
+    figure({ name: 'slow 4G: largest paint', app: of(app, 'lcp'), base: of(bare, 'lcp'), limit: 1.2 }),
+    figure({ name: 'slow 4G: first screen', app: of(app, 'screen'), base: of(bare, 'screen') }),
+  ];
+}
+
+/** The centre carousel of the demo build's dev page, and the same drags on a blank page. */
+async function carouselFigures(ctx) {
+  console.log(`tracing the carousel, ${carouselRuns} runs …`);
+  const server = await serve(ctx.demo, { '/blank.html': BLANK_PAGE });
+  const setup = (context, page) => prepare(context, page);
+  let detail;
   try {
-    return await measureCarousel(browser, `${origin}/#carousel-demo`, (context, page) => prepare(context, page));
+    const [blank, carousel] = await pairs(carouselRuns, 2, async (k) => {
+      if (k === 0) return measureBlankDrags(ctx.browser, urlOf(server, '/blank.html'), setup);
+      detail = await measureCarousel(ctx.browser, urlOf(server, '/#carousel-demo'), setup);
+      return detail;
+    });
+    const notes = [
+      `carousel: main-thread work per frame on the demo build's #carousel-demo page, from a Chromium trace: the`,
+      "  renderer main thread's task time from the end of one frame's rendering task to the end of the next (input,",
+      `  timers, rAF, style, layout, paint, commit; at most ${LOOKBACK_MS} ms back after a pause); frame intervals snap to`,
+      "  the display's refresh, so they do not measure work",
+      `  dragged: ${detail.drags} one-second mouse drags of ${detail.dragPx} px across the centred card (${detail.moves} moves, each`,
+      '  sent once the page took the last), as a ratio to the same drags on a blank page (the driver\'s own cost is in both)',
+      `  advancing: ${detail.advances} automatic advances`,
+    ];
+    ctx.notes.push(...notes);
+    return [
+      figure({ name: 'carousel dragged, p95', app: carousel.map((c) => c.dragged.p95), base: blank.map((b) => b.p95), unit: 'ms.1', limit: 1.3 }),
+      figure({ name: 'carousel dragged, max', app: carousel.map((c) => c.dragged.max), base: blank.map((b) => b.max), unit: 'ms.1' }),
+      figure({ name: 'carousel advancing, p95', app: carousel.map((c) => c.advancing.p95), unit: 'ms.1', limit: 8, strict: true }),
+      figure({ name: 'carousel advancing, max', app: carousel.map((c) => c.advancing.max), unit: 'ms.1' }),
+    ];
   } finally {
     server.close();
   }
 }
 
+
+/** The laser check's issue map on #tools-demo: selecting an issue or stepping the magnifier, 10 issues, 5,000 places. */
+async function laserFigures(ctx) {
+  console.log("tracing the laser check's issue map …");
+  const server = await serve(ctx.demo);
+  try {
+    const m = await measureLaserMarks(ctx.browser, `http://127.0.0.1:${server.address().port}`, prepare);
+    ctx.notes.push(
+      `issue map: work per frame on #tools-demo's laser check (goal: p95 under 16 ms), in the ${m.frames} frames after` +
+        ` ${m.actions} issue selections and magnifier steps over 5,000 marks`,
+    );
+    return [
+      figure({ name: 'issue map, p95', app: m.p95, unit: 'ms.1', limit: 16, strict: true }),
+      figure({ name: 'issue map, max', app: m.max, unit: 'ms.1' }),
+    ];
+  } finally {
+    server.close();
+  }
+}
+
+/** The crop tool on #crop-demo against a blank page driven by the same input. */
+async function cropFigures(ctx) {
+  console.log('tracing the crop tool …');
+  const server = await serve(ctx.demo);
+  try {
+    const cases = await measureCrop(ctx.browser, `http://127.0.0.1:${server.address().port}/#crop-demo`, (context, page) => prepare(context, page));
+    ctx.notes.push(
+      `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
+      `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
+      `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms)`,
+    );
+    return cases.map((c) => {
+      const row = figure({ name: `crop ${c.name}, p95`, app: c.crop.p95, base: c.blank.p95, unit: 'ms.1', limit: CROP_RATIO });
+      // the absolute goal where the blank page is quick decides too
+      return { ...row, over: cropVerdict(c).over };
+    });
+  } finally {
+    server.close();
+  }
+}
+
+/** The catalog grid with 24 and 2,400 drawings loaded: nodes per card and the longest task while scrolling. */
+async function catalogFigures() {
+  const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const f = await benchCatalog({ root, outDir: join(outDir, 'catalog'), serve, launch });
+  return [
+    figure({ name: 'catalog nodes per card, 24 loaded', app: f.at24.perCard, unit: 'count' }),
+    figure({ name: `catalog nodes per card, ${f.loaded} loaded`, app: f.at2400.perCard, unit: 'count' }),
+    figure({ name: 'catalog scroll, longest task', app: f.longest, unit: 'ms.1', limit: 50 }),
+  ];
+}
+
+/** The cut path on #cut-path-demo: 2,000 and 20,000 paths playing, and a pinch while playing against a blank page. */
+async function cutPathFigures(ctx) {
+  console.log('tracing the cut path …');
+  const server = await serve(ctx.demo);
+  try {
+    const cut = await measureCutPath(ctx.browser, `http://127.0.0.1:${server.address().port}/#cut-path-demo`, (context, page) => prepare(context, page));
+    ctx.notes.push(
+      `cut path: the demo build's #cut-path-demo page, perforated panels of 2,000 and 20,000 paths playing (goal: p95 under`,
+      `  ${CUT_LIMIT_MS} ms for 20,000 and at most ${CUT_PATHS_RATIO} times the 2,000 figure), and a two-finger pinch on the 20,000 panel`,
+      `  while it plays against a blank page driven by the same pinch (goal: at most ${CUT_PINCH_RATIO} times)`,
+    );
+    return [
+      figure({ name: 'cut path 2,000 playing, p95', app: cut.small.p95, unit: 'ms.1' }),
+      figure({ name: 'cut path 20,000 playing, p95', app: cut.large.p95, unit: 'ms.1', limit: CUT_LIMIT_MS, strict: true }),
+      figure({ name: 'cut path 20,000 / 2,000, p95', app: cut.large.p95, base: cut.small.p95, unit: 'ms.1', limit: CUT_PATHS_RATIO }),
+      figure({ name: 'cut path pinch playing, p95', app: cut.pinched.p95, base: cut.blank.p95, unit: 'ms.1', limit: CUT_PINCH_RATIO }),
+    ];
+  } finally {
+    server.close();
+  }
+}
+
+/** Every bench in order; each returns its rows. Add a new figure's function here. */
+const BENCHES = [weightFigures, startFigures, throttledFigures, carouselFigures, laserFigures, cropFigures, cutPathFigures, catalogFigures];
+
+// ---- run ----
+
 build('the app', ['--outDir', join(outDir, 'app'), '--emptyOutDir'], {
   // with an address set the reporter's loader is part of the app, as in a release
-  VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.invalid/1',
-  VITE_API_URL: 'https://api.bench.invalid',
+  VITE_SENTRY_DSN: DSN,
+  VITE_API_URL: API,
   VITE_DEMO: '',
 });
-build('the bare page', ['--config', 'bench/vite.config.ts', '--outDir', join(outDir, 'bare'), '--emptyOutDir']);
+build('the bare page', ['--config', 'bench/vite.config.ts', '--outDir', join(outDir, 'bare'), '--emptyOutDir'], { VITE_API_URL: API });
 // the carousel's dev page exists only in a demo build
 build('the demo', ['--outDir', join(outDir, 'demo'), '--emptyOutDir'], { VITE_DEMO: '1', VITE_SENTRY_DSN: '', VITE_API_URL: '' });
 
 // the builds' worker threads and disk writes wind down before anything is timed
 await new Promise((done) => setTimeout(done, 5000));
 
-const appJs = gzipBytes(initialScripts(join(outDir, 'app')));
-const bareJs = gzipBytes(initialScripts(join(outDir, 'bare')));
-
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
   args: [
     ...chromiumArgs,
-    // nothing leaves the machine: the app's service and reporter addresses fail at once. Done by the browser,
-    // not by intercepting requests in the test tool, which would delay every request of the page
+    // nothing leaves the machine: the reporter's address fails at once (the service's is answered by the
+    // bench). Done by the browser, not by intercepting requests in the test tool, which would delay every request
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
   ],
 });
-let app;
-let bare;
-let carousel;
-let crop;
+const ctx = { browser, app: join(outDir, 'app'), bare: join(outDir, 'bare'), demo: join(outDir, 'demo'), serve, prepare, pairs, notes: [] };
+const rows = [];
+let broken = false;
+// BENCH_ONLY=carouselFigures,weightFigures runs only those
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 try {
-  console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
-  [bare, app] = await measurePair(browser, [join(outDir, 'bare'), join(outDir, 'app')]);
-  console.log('tracing the carousel …');
-  carousel = await measureFrames(browser, join(outDir, 'demo'));
-  console.log('tracing the crop tool …');
-  const cropServer = await serve(join(outDir, 'demo'));
-  try {
-    crop = await measureCrop(browser, `http://127.0.0.1:${cropServer.address().port}/#crop-demo`, (context, page) => prepare(context, page));
-  } finally {
-    cropServer.close();
+  for (const bench of BENCHES.filter((b) => only.length === 0 || only.includes(b.name))) {
+    try {
+      rows.push(...(await bench(ctx)));
+    } catch (e) {
+      // a measurement that fails is no figure: the others are still printed, and the exit code says so
+      console.error(`${bench.name} failed:`, e);
+      broken = true;
+    }
   }
 } finally {
   await browser.close();
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-const ms = (n) => `${Math.round(n)} ms`;
-const ms1 = (n) => `${n.toFixed(1)} ms`;
-const ratioRow = (name, a, b, ratio, limit) => ({
-  name,
-  a,
-  b,
-  ratio: ratio.toFixed(2),
-  verdict: limit === null ? '' : `${limit.toFixed(2)} ${ratio > limit ? 'OVER' : 'ok'}`,
-  over: limit !== null && ratio > limit,
-});
-// work per frame has no bare counterpart: its goal is an absolute time
-const frameRow = (name, value, limitMs) => ({
-  name,
-  a: ms1(value),
-  b: '',
-  ratio: '',
-  verdict: limitMs === null ? '' : `${limitMs} ms ${value >= limitMs ? 'OVER' : 'ok'}`,
-  over: limitMs !== null && value >= limitMs,
-});
-const rows = [
-  ratioRow('initial JavaScript (gzip)', kb(appJs), kb(bareJs), appJs / bareJs, LIMIT_JS),
-  ratioRow('first contentful paint', ms(app.fcp), ms(bare.fcp), app.fcp / bare.fcp, null),
-  ratioRow('first screen', ms(app.screen), ms(bare.screen), app.screen / bare.screen, LIMIT_SCREEN),
-  ratioRow('settled (network answers in)', ms(app.settled), ms(bare.settled), app.settled / bare.settled, null),
-  frameRow('carousel dragged, p95', carousel.dragged.p95, LIMIT_FRAME_MS),
-  frameRow('carousel dragged, max', carousel.dragged.max, null),
-  frameRow('carousel advancing, p95', carousel.advancing.p95, LIMIT_FRAME_MS),
-  frameRow('carousel advancing, max', carousel.advancing.max, null),
-];
-// the crop tool: p95 work per frame against a blank page driven by the same input
-for (const c of crop) {
-  const v = cropVerdict(c);
-  rows.push({ name: `crop ${c.name}, p95`, a: ms1(c.crop.p95), b: ms1(c.blank.p95), ratio: v.ratio.toFixed(2), verdict: `${CROP_RATIO.toFixed(2)} ${v.over ? 'OVER' : 'ok'}`, over: v.over });
-}
-console.log('');
-console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
-let failed = false;
-for (const r of rows) {
-  failed ||= r.over;
-  console.log(`${r.name.padEnd(28)}${r.a.padStart(12)}${r.b.padStart(12)}${r.ratio.padStart(10)}  ${r.verdict}`);
-}
-console.log('');
-console.log('first screen: the "first-screen" mark, set when the first real screen is on the page (median)');
-console.log('settled: the last DOM change before the page stayed unchanged for 1 s; the app\'s requests fail here');
-const notes = [
-  `carousel: main-thread work per frame on the demo build's #carousel-demo page (goal: p95 under ${LIMIT_FRAME_MS} ms),`,
-  "  from a Chromium trace: the renderer main thread's task time from the end of one frame's rendering task to the",
-  `  end of the next (input, timers, rAF, style, layout, paint, commit; at most ${LOOKBACK_MS} ms back after a pause);`,
-  "  frame intervals snap to the display's refresh, so they do not measure work",
-  `  dragged: ${carousel.dragged.frames} frames over ${carousel.drags} one-second mouse drags of ${carousel.dragPx} px across` +
-    ` the centred card (${carousel.moves} moves, each sent once the page took the last)`,
-  `  advancing: ${carousel.advancing.frames} frames over ${carousel.advances} automatic advances`,
-];
-notes.push(
-  `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
-  `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
-  `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms; the "bare" column is the blank page)`,
-);
-for (const line of notes) console.log(line);
-// the catalog grid with 24 and 2,400 drawings loaded
-const { benchCatalog } = await import('../bench/catalog-scroll.mjs');
-const launch = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
-failed = (await benchCatalog({ root, outDir: join(outDir, 'catalog'), serve, launch })) || failed;
-process.exit(failed ? 1 : 0);
+// kept for a look afterwards (the rows with every run's samples)
+writeFileSync(join(outDir, 'figures.json'), JSON.stringify(rows, null, 1));
+printRows(rows);
+console.log('yardstick: the bare page (bench/) for start-up figures, a blank page with the same drags for the carousel;');
+console.log('  a ratio is the median of the run-by-run ratios, its spread their lowest and highest');
+console.log('first screen: the "first-screen" mark, set when the first real screen is on the page');
+console.log('settled: the last change of the DOM, a fetch or a paint before the page stayed unchanged for 1 s');
+console.log('slow 4G: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip (DevTools protocol), 4x CPU; largest paint is the');
+console.log('  last largest-contentful-paint entry; the service\'s answers (showcase, thumbnails) come from the bench');
+for (const line of ctx.notes) console.log(line);
+process.exit(rows.some((r) => r.over) ? 1 : broken ? 2 : 0);

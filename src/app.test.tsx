@@ -12,6 +12,8 @@ import { L10n } from './l10n/l10n';
 import { setTableLoader } from './l10n/tables';
 
 const fake = () => platform() as FakePlatform;
+// the home shell is a chunk of its own: on a busy machine its first import takes more than a second
+const SHELL = { timeout: 10_000 };
 const base = `${apiUrl}/api/v1`;
 // what the sign-in screen and the home ask for on their own when they open
 const server = setupServer(
@@ -25,8 +27,6 @@ const server = setupServer(
   http.get(`${base}/me/machine`, () => HttpResponse.json(null)),
   http.get(`${base}/shop/rates`, () => HttpResponse.json({})),
 );
-// the home's first showing loads the catalog's code too, which takes a while on a busy machine
-const HOME_WAIT = { timeout: 5000 };
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // the home shell's code is fetched on demand; loaded here once, so the waits below are for the app and not
@@ -46,7 +46,7 @@ describe('App', () => {
   it('with a stored token shows the home', async () => {
     fake().store.data.set('token', 'T1');
     render(<App />);
-    expect(await screen.findByTestId('home-screen', {}, HOME_WAIT)).toBeInTheDocument();
+    expect(await screen.findByTestId('home-screen', {}, SHELL)).toBeInTheDocument();
     expect(Api.instance.token).toBe('T1');
   });
 
@@ -62,7 +62,7 @@ describe('App', () => {
     fake().store.data.set('token', 'T1');
     server.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
     render(<App />);
-    await screen.findByTestId('home-screen', {}, HOME_WAIT);
+    await screen.findByTestId('home-screen', {}, SHELL);
     await act(async () => {
       await Api.instance.me().catch(() => {});
     });

@@ -3,17 +3,18 @@ import { CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mu
 import { useObservable } from './lib/observable';
 import { L10n } from './l10n/l10n';
 import { AppTheme, buildTheme, type Brightness } from './theme';
-import { Api } from './api/api';
+import { Api, withFamilies } from './api/api';
 import { NavigatorHost } from './widgets/navigator';
 import { markFirstScreen } from './lib/first-screen';
 import { SnackHost } from './widgets/snack';
 import { preloadable } from './lib/preloadable';
 import { LoginScreen } from './screens/login/login-screen';
+import { prefetchShowcase } from './screens/login/showcase';
 
 // The sign-in screen comes with the entry; the home shell is a chunk of its own, so a signed-out start neither
 // loads nor evaluates it before the first screen. A signed-out start fetches it once that screen is up, so a
-// sign-in then shows the shell at once.
-const home = preloadable(() => import('./screens/home/home-screen'));
+// sign-in then shows the shell at once. The endpoint families of the later screens come with it.
+const home = preloadable(withFamilies(() => import('./screens/home/home-screen')));
 const HomeScreen = home.component((m) => m.HomeScreen);
 
 /** Fetches the home shell ahead of a sign-in. */
@@ -53,6 +54,8 @@ export function App() {
   const settle = useCallback((v: boolean) => {
     if (first.current) {
       first.current = false;
+      // the sign-in screen's drawings are its largest paint: asked for before the screen renders
+      if (!v) prefetchShowcase();
       setLoggedIn(v);
     } else startTransition(() => setLoggedIn(v));
   }, []);

@@ -1,12 +1,7 @@
-import './l10n/early';
+import { pageStartLang } from './l10n/early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/700.css';
+import './fonts.css';
 import { setPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device-platform';
 import { L10n } from './l10n/l10n';
@@ -45,13 +40,17 @@ async function startReporter(): Promise<void> {
 async function main(): Promise<void> {
   // 1. the device layer (and, in demo builds only, the fake server before any request)
   setPlatform(createDevicePlatform);
-  // the device language's table loads while the stored choice is still being read (most starts keep it)
-  platform()
-    .device.locale()
-    .then((tag) => prefetchTable(tag.split(/[-_]/)[0].toLowerCase()))
-    .catch(() => {});
+  // without the page's own choice, the device language's table loads while the stored choice is still being
+  // read (most starts keep it)
+  if (pageStartLang === null) {
+    platform()
+      .device.locale()
+      .then((tag) => prefetchTable(tag.split(/[-_]/)[0].toLowerCase()))
+      .catch(() => {});
+  }
   if (import.meta.env.VITE_DEMO === '1') {
-    const { startDemo } = await import('../demo/browser');
+    // the browser tests may call any endpoint family through the hook below
+    const [{ startDemo }] = await Promise.all([import('../demo/browser'), import('./api/families')]);
     await startDemo();
     // demo builds only: the browser tests reach the running services through this
     const openDesign = (id: number) => import('./screens/dev/open-design').then((m) => m.openDesign(id));
@@ -86,11 +85,29 @@ async function main(): Promise<void> {
     );
     return;
   }
+  if (dev && location.hash.startsWith('#tools-demo')) {
+    const { ToolsDemo } = await import('./screens/dev/tools-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <ToolsDemo />
+      </StrictMode>,
+    );
+    return;
+  }
   if (dev && location.hash === '#crop-demo') {
     const { CropDemo } = await import('./screens/dev/crop-demo');
     createRoot(root).render(
       <StrictMode>
         <CropDemo />
+      </StrictMode>,
+    );
+    return;
+  }
+  if (dev && location.hash === '#cut-path-demo') {
+    const { CutPathDemo } = await import('./screens/dev/cut-path-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <CutPathDemo />
       </StrictMode>,
     );
     return;

@@ -2,7 +2,7 @@
 import { Api } from './api/api';
 import { tr } from './l10n/l10n';
 import { fixedText, parseDecimal, roundHalfAwayFromZero } from './lib/numbers';
-import { formatSum } from './models/market';
+import { formatSum } from './lib/numbers';
 import { platform } from './platform';
 import { PrefKeys } from './prefs';
 

@@ -6,6 +6,8 @@ import { createFakePlatform } from './platform/fakes';
 import { resetL10nForTests } from './l10n/l10n';
 import { forgetPrefetchedTables, setTableLoader, type Table } from './l10n/tables';
 import { Api } from './api/api';
+// the app installs them with the home shell; tests call them from any screen
+import './api/families';
 import { AppTheme } from './theme';
 import { prefetchOverlays } from './widgets/navigator';
 

@@ -8,6 +8,7 @@ import '@fontsource/roboto/900.css';
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { Api } from '../../src/api/api';
+import '../../src/api/families';
 import { Design, Facets } from '../../src/models/catalog';
 import { buildTheme } from '../../src/theme';
 import { DesignListPage } from '../../src/screens/catalog/design-list-page';

@@ -63,7 +63,7 @@ describe('notifications', () => {
     const token = await buyer();
     const list = ((await json(await call('/notifications', { token }))) as unknown[]).map((n) => AppNotification.fromJson(n));
     expect(list.length).toBeGreaterThan(5);
-    expect(new Set(list.map((n) => n.link.split(':')[0]))).toEqual(new Set(['design_new', 'order', 'design', 'help', 'request', '']));
+    expect(new Set(list.map((n) => n.link.split(':')[0]))).toEqual(new Set(['design_new', 'order', 'design', 'help', 'request', 'shop', '']));
     const unread = async () => ((await json(await call('/notifications/unread', { token }))) as { unread: number }).unread;
     const start = await unread();
     expect(start).toBe(list.filter((n) => !n.read).length);

@@ -337,7 +337,7 @@ export const catalogHandlers = [
         width: d.width,
         height: d.height,
         price: d.price,
-        img: `/chizma/${d.id}/thumb.png`,
+        img: db.guestImages.get(d.id) ?? `/chizma/${d.id}/thumb.png`,
       })),
       more: from + size < list.length,
       page: page ?? 1,

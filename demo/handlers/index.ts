@@ -2,8 +2,11 @@ import { accountHandlers } from './account';
 import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { cropHandlers } from './crop';
+import { cutPathHandlers } from './cut-path';
 import { healthHandlers } from './health';
+import { laserCheckHandlers } from './laser-check';
 import { notificationHandlers } from './notifications';
+import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
 
@@ -15,8 +18,11 @@ export const handlers = [
   ...accountHandlers,
   ...notificationHandlers,
   ...toolHandlers,
+  ...profileHandlers,
+  ...laserCheckHandlers,
   ...adminDesignHandlers,
   ...cropHandlers,
+  ...cutPathHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];

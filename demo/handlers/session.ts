@@ -180,6 +180,7 @@ export const sessionHandlers = [
     const password = textField(body, 'password');
     if (isInvalid(password)) return invalid(password);
     if (password !== user.password) return detail(400, 'Parol xato.');
+    if (user.role === 'admin') return detail(403, "Admin akkaunti bu yo'l bilan o'chirilmaydi.");
     db.users = db.users.filter((u) => u.id !== user.id);
     dropSessions(user.id);
     return ok();

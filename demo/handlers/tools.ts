@@ -1,4 +1,4 @@
-// The user's machine profile. The drawing tools' geometry (cut path, nesting, crop, laser check) is not in the demo yet.
+// The user's machine profile. The drawing tools' geometry (cut path, nesting, crop) is not in the demo yet; the laser check is in laser-check.ts.
 import { http, HttpResponse } from 'msw';
 import { db, type DemoMachine } from '../data';
 import { API, invalid, isResponse, jsonBody, signedIn, type Invalid } from './common';

@@ -1,5 +1,5 @@
-// Plans and subscription, purchases, the designer's own drawings and upload, translation reports, the sign-in
-// page's showcase, exchange rates, ads before a free download, shop photos and listing reports.
+// Plans and subscription, purchases, the designer's own drawings and upload, translation reports, exchange
+// rates, ads before a free download, shop photos and listing reports.
 import { PlanInfo, PurchaseItem } from '../models/account';
 import { Design } from '../models/catalog';
 import {
@@ -90,18 +90,6 @@ export function AccountMixin<T extends Constructor<ApiCore>>(Base: T) {
       if (Object.hasOwn(profile, 'thickness')) fields.thickness_mm = profile.thickness;
       const json = await this._bareMultipart(this._url('/designs'), fields, [['file', upload.file]], UPLOAD_MS);
       return Design.fromJson(jsonObject(json, 'upload'));
-    }
-
-    // ---- sign-in page ----
-
-    /** Drawings for the sign-in page; asked without any header. */
-    async showcase(): Promise<Record<string, unknown>[]> {
-      return jsonObjects(await this._bare('GET', this._url('/showcase')), 'showcase');
-    }
-
-    /** A drawing's public thumbnail, outside the API prefix; loaded without headers. */
-    publicThumbUrl(id: number): string {
-      return this._rootAddress(`/chizma/${idSeg(id)}/thumb.png`);
     }
 
     // ---- rates, ads, photos, listing reports ----

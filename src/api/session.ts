@@ -1,9 +1,10 @@
-// Sign-in, the signed-in user, account deletion, the wake-up call and the app's update information.
+// Sign-in, the signed-in user, account deletion, the wake-up call, the app's update information and the sign-in
+// page's showcase: all that a signed-out start needs of the client.
 import { tr } from '../l10n/l10n';
-import { User } from '../models/account';
+import type { User } from '../models/account';
 import type { HttpResponse } from '../platform';
 import { ApiException } from './api-exception';
-import { type ApiCore, type Constructor } from './client';
+import { type ApiCore, type Constructor, idSeg, jsonObjects } from './client';
 import { APP_VERSION } from '../version';
 
 const TOKEN_KEY = 'token';
@@ -54,7 +55,9 @@ export function SessionMixin<T extends Constructor<ApiCore>>(Base: T) {
     }
 
     async me(): Promise<User> {
-      return User.fromJson(await this._plain('GET', this._url('/auth/me')));
+      // the account records come with the home shell; a signed-out start does without them
+      const [json, { User }] = await Promise.all([this._plain('GET', this._url('/auth/me')), import('../models/account')]);
+      return User.fromJson(json);
     }
 
     async changePassword(oldPassword: string, newPassword: string): Promise<void> {
@@ -87,6 +90,16 @@ export function SessionMixin<T extends Constructor<ApiCore>>(Base: T) {
         throw new TypeError('app-info: the answer is not a JSON object');
       }
       return { ...(json as Record<string, unknown>) };
+    }
+
+    /** Drawings for the sign-in page; asked without any header. */
+    async showcase(): Promise<Record<string, unknown>[]> {
+      return jsonObjects(await this._bare('GET', this._url('/showcase')), 'showcase');
+    }
+
+    /** A drawing's public thumbnail, outside the API prefix; loaded without headers. */
+    publicThumbUrl(id: number): string {
+      return this._rootAddress(`/chizma/${idSeg(id)}/thumb.png`);
     }
   };
 }

@@ -44,4 +44,35 @@ describe('first screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ran).toHaveBeenCalledTimes(1);
   });
+
+  it('waits also for what the screen holds (its pictures), then for the frame that paints them', async () => {
+    const { afterFirstScreen, holdFirstScreen, markFirstScreen } = await fresh();
+    let loaded!: () => void;
+    holdFirstScreen(new Promise<void>((done) => (loaded = done)));
+    const ran = vi.fn();
+    void afterFirstScreen().then(ran);
+    markFirstScreen();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).not.toHaveBeenCalled();
+    loaded();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ran).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hold that never settles keeps the work back only until the fallback time', async () => {
+    const { afterFirstScreen, holdFirstScreen, markFirstScreen } = await fresh();
+    holdFirstScreen(new Promise(() => {}));
+    markFirstScreen();
+    const ran = vi.fn();
+    void afterFirstScreen(3000).then(ran);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(ran).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
 });

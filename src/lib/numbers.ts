@@ -47,3 +47,18 @@ export function doubleText(n: number): string {
 export function fixedText(n: number, digits: number): string {
   return roundHalfAwayFromZero(n, digits).toFixed(digits);
 }
+
+/** A som amount rounded (halves away from zero) and grouped by three with blanks: 1234567 is "1 234 567". */
+export function formatSum(amount: number): string {
+  if (!Number.isFinite(amount)) return String(amount);
+  // whole amounts need no rounding (and very large doubles are all whole)
+  const rounded = Number.isInteger(amount) ? amount : roundHalfAwayFromZero(amount);
+  // BigInt writes every digit, where String() would switch to an exponent above 1e21
+  const digits = BigInt(Math.abs(rounded)).toString();
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ' ';
+    out += digits[i];
+  }
+  return rounded < 0 ? `-${out}` : out;
+}

@@ -1,7 +1,6 @@
 // Records of the spare-parts market and the craftsmen directory, and the two price-text helpers.
 
 import { tr } from '../l10n/l10n';
-import { roundHalfAwayFromZero } from '../lib/numbers';
 import { reader, type JsonReader } from './decode';
 
 let kgs: RegExp | null = null;
@@ -14,20 +13,8 @@ export function moneyText(value: unknown): string {
   return m ? tr('{0} som', [m[1]]) : text;
 }
 
-/** A som amount rounded (halves away from zero) and grouped by three with blanks: 1234567 is "1 234 567". */
-export function formatSum(amount: number): string {
-  if (!Number.isFinite(amount)) return String(amount);
-  // whole amounts need no rounding (and very large doubles are all whole)
-  const rounded = Number.isInteger(amount) ? amount : roundHalfAwayFromZero(amount);
-  // BigInt writes every digit, where String() would switch to an exponent above 1e21
-  const digits = BigInt(Math.abs(rounded)).toString();
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ' ';
-    out += digits[i];
-  }
-  return rounded < 0 ? `-${out}` : out;
-}
+// written here and in the start-up code's money display, which does without the records
+export { formatSum } from '../lib/numbers';
 
 function negotiablePrice(r: JsonReader, negotiable: unknown, key: string): string {
   return negotiable === true ? tr('Kelishilgan narx') : moneyText(r.raw(key));

@@ -311,3 +311,108 @@ describe('CenterCarousel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+// Where the platform has Web Animations, a move is handed to the compositor: one animation per drawn page,
+// with keyframes from the look at the start to the look at the end, and no style written per frame.
+describe('CenterCarousel on the compositor', () => {
+  interface Flown {
+    el: HTMLElement;
+    frames: { offset: number; transform: string; opacity: string }[];
+    duration: number;
+    easing: string;
+    cancelled: boolean;
+  }
+  let flown: Flown[] = [];
+
+  beforeEach(() => {
+    flown = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value: function (this: HTMLElement, frames: Flown['frames'], options: KeyframeAnimationOptions) {
+        const started = Date.now();
+        const duration = Number(options.duration);
+        const entry: Flown = { el: this, frames, duration, easing: String(options.easing), cancelled: false };
+        flown.push(entry);
+        const animation = {
+          onfinish: null as null | (() => void),
+          get currentTime() {
+            return Math.min(duration, Date.now() - started);
+          },
+          cancel() {
+            entry.cancelled = true;
+          },
+        };
+        setTimeout(() => {
+          if (!entry.cancelled) animation.onfinish?.();
+        }, duration);
+        return animation;
+      },
+    });
+  });
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  const xOf = (transform: string) => Number(/translate3d\((-?[\d.]+)px/.exec(transform)![1]);
+  const left = (412 - 226) / 2;
+
+  it('advances with one animation per drawn page, from the look at the start to the look at the end', () => {
+    mount(3);
+    const before = page(1501).style.transform;
+    wait(4000);
+    const own = flown.find((f) => f.el === page(1501))!;
+    expect(own).toMatchObject({ duration: 450, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' });
+    expect(own.frames).toEqual([
+      { offset: 0, transform: before, opacity: '0.6' },
+      { offset: 1, transform: 'translate3d(93px, 0, 0) scale(1)', opacity: '1' },
+    ]);
+    // the page coming in bends where its shift stops growing, half-way: a keyframe there, straight between
+    const next = flown.find((f) => f.el === page(1502))!.frames;
+    expect(next.map((f) => f.offset)).toEqual([0, 0.5, 1]);
+    const look = pageLook(1502, 1500.5, ITEM_W);
+    expect(xOf(next[1].transform)).toBeCloseTo(left + 1.5 * 226 + look.shift, 6);
+    expect(next[1].opacity).toBe(String(look.opacity));
+    wait(200);
+    // nothing is written per frame: the page keeps its style of the start until the move has landed
+    expect(page(1501).style.transform).toBe(before);
+    wait(250);
+    expect(page(1501).style.transform).toBe('translate3d(93px, 0, 0) scale(1)');
+    expect(page(1501).style.opacity).toBe('1');
+    expect(flown.every((f) => f.cancelled)).toBe(true);
+    expect(centred()).toEqual({ page: 1501, item: 1 });
+  });
+
+  it('passes the centre to the next page when the move lands', () => {
+    mount(3);
+    wait(4000 + 440);
+    expect(centred().page).toBe(1500);
+    expect(page(1501).firstElementChild!.hasAttribute('inert')).toBe(true);
+    wait(10);
+    expect(centred().page).toBe(1501);
+    expect(page(1500).firstElementChild!.hasAttribute('inert')).toBe(true);
+    expect(page(1501).firstElementChild!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a touch during the move holds the pages where they are', () => {
+    mount(3);
+    wait(4000 + 200);
+    fireEvent.pointerDown(carousel(), { pointerId: 1, clientX: 200, clientY: 100 });
+    expect(flown.length).toBeGreaterThan(0);
+    expect(flown.every((f) => f.cancelled)).toBe(true);
+    const k = 1 - (1 - 200 / 450) ** 3;
+    expect(shiftOf(page(1501))).toBeCloseTo(left + 226 * (1 - k) + pageLook(1501, 1500 + k, ITEM_W).shift, 4);
+    fireEvent.pointerUp(carousel(), { pointerId: 1, clientX: 200, clientY: 100 });
+    wait(500);
+    expect(centred().page).toBe(1501);
+  });
+
+  it('a tap on a side page flies it to the centre', () => {
+    mount(3);
+    fireEvent.click(page(1499).firstElementChild!);
+    expect(flown.some((f) => f.el === page(1499))).toBe(true);
+    wait(450);
+    expect(centred().page).toBe(1499);
+    expect(page(1499).style.transform).toBe('translate3d(93px, 0, 0) scale(1)');
+  });
+});

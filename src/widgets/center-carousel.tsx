@@ -1,8 +1,11 @@
 // A row of items shown as pages: the current one centred, its neighbours peeking in smaller and fainter.
 // With three or more items it loops (a very large page range entered in its middle) and advances by itself.
 //
-// Positions change every frame while dragged or animating, so they are written straight to the page
-// elements, and only where a value changed; the centred page's marks are written the same way. React renders
+// Positions change every frame while dragged, so they are written straight to the page elements, and only
+// where a value changed; the centred page's marks are written the same way. An animated move (the automatic
+// advance, a tap on a side page, the settling after a drag) is handed to the compositor as one transform and
+// opacity animation per page (Web Animations), so no script runs per frame; where the platform has no Web
+// Animations it is drawn frame by frame instead. React renders
 // only when the built pages move along (once the pager rests, or when it runs out of built pages) or the
 // width changes, and then the page elements are kept (keyed by slot): a page that leaves the window on one
 // side comes back as the page entering on the other, so moving along builds one item and mounts nothing.
@@ -96,6 +99,42 @@ function slackOf(fraction: number): number {
   return reachOf(fraction) + 1 - bandOf(fraction);
 }
 
+/** How a page is drawn while the pager stands at `p`. */
+function drawnAt(page: number, p: number, l: Layout, itemWidth: number): { transform: string; opacity: string } {
+  const pageW = l.fraction * l.width;
+  const look = pageLook(page, p, itemWidth);
+  const x = (l.width - pageW) / 2 + (page - p) * pageW + look.shift;
+  return { transform: `translate3d(${x}px, 0, 0) scale(${look.scale})`, opacity: String(look.opacity) };
+}
+
+/** easeOutCubic as the compositor's timing function. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * The positions of a move from `from` to `to` where page `page`'s look bends (it is straight in the position
+ * between them), as shares of the way.
+ */
+function bends(page: number, from: number, to: number): number[] {
+  const out = [0, 1];
+  for (const d of [-1.5, -1, 0, 1, 1.5]) {
+    const k = (page - d - from) / (to - from);
+    if (k > 0 && k < 1) out.push(k);
+  }
+  return out.sort((a, b) => a - b);
+}
+
+/** A move handed to the compositor. */
+interface Flight {
+  from: number;
+  to: number;
+  ms: number;
+  animations: Animation[];
+}
+
+function canAnimate(el: Element | null): boolean {
+  return el !== null && typeof el.animate === 'function';
+}
+
 /** Makes a page the centred one (full input) or a side one (no input, a tap centres it). */
 function markCentred(el: HTMLDivElement, centred: boolean) {
   el.dataset.centred = centred ? 'true' : 'false';
@@ -124,6 +163,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
   const pos = useRef(pages.start);
   const slots = useRef(new Map<HTMLDivElement, Slot>());
   const anim = useRef<number | null>(null);
+  const flight = useRef<Flight | null>(null);
   const lastTouch = useRef(0);
   const drag = useRef<Drag | null>(null);
   const dragged = useRef(false);
@@ -138,20 +178,27 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     itemWidthRef.current = itemWidth;
   });
 
-  const paint = useCallback(() => {
-    const l = layoutRef.current;
-    if (!l) return;
-    const pageW = l.fraction * l.width;
-    const p = pos.current;
-    const left = (l.width - pageW) / 2;
+  /** Writes which page is the centred one. */
+  const markSlots = useCallback(() => {
     const current = currentRef.current;
-    const band = bandOf(l.fraction);
     for (const [el, s] of slots.current) {
       const centred = s.page === current;
       if (centred !== s.centred) {
         markCentred(el, centred);
         s.centred = centred;
       }
+    }
+  }, []);
+
+  const paint = useCallback(() => {
+    const l = layoutRef.current;
+    if (!l) return;
+    markSlots();
+    // while the compositor moves the pages, their styles stay as they were when it began
+    if (flight.current) return;
+    const p = pos.current;
+    const band = bandOf(l.fraction);
+    for (const [el, s] of slots.current) {
       // a page far off the carousel is hidden once rather than moved on every frame
       const parked = Math.abs(s.page - p) >= band;
       if (parked !== s.parked) {
@@ -159,20 +206,17 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         s.parked = parked;
       }
       if (parked) continue;
-      const look = pageLook(s.page, p, itemWidthRef.current);
-      const x = left + (s.page - p) * pageW + look.shift;
-      const transform = `translate3d(${x}px, 0, 0) scale(${look.scale})`;
+      const { transform, opacity } = drawnAt(s.page, p, l, itemWidthRef.current);
       if (transform !== s.transform) {
         el.style.transform = transform;
         s.transform = transform;
       }
-      const opacity = String(look.opacity);
       if (opacity !== s.opacity) {
         el.style.opacity = opacity;
         s.opacity = opacity;
       }
     }
-  }, []);
+  }, [markSlots]);
 
   /** Moves the built pages along to the centred page: at rest, or when the pager would run out of them. */
   const follow = useCallback((atRest: boolean) => {
@@ -184,28 +228,50 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     setCentre(current);
   }, []);
 
+  /** Makes `page` the centred one; written, not rendered: a page change needs no render. */
+  const setCurrent = useCallback((page: number) => {
+    if (page === currentRef.current) return;
+    currentRef.current = page;
+    root.current?.setAttribute('data-carousel-current', String(page));
+  }, []);
+
   const setPos = useCallback(
     (p: number) => {
       pos.current = clamp(p, 0, Math.max(0, total - 1));
-      const page = Math.round(pos.current);
-      if (page !== currentRef.current) {
-        currentRef.current = page;
-        // written here, not rendered: a page change needs no render
-        root.current?.setAttribute('data-carousel-current', String(page));
-      }
+      setCurrent(Math.round(pos.current));
       paint();
       follow(false);
     },
-    [follow, paint, total],
+    [follow, paint, setCurrent, total],
+  );
+
+  /** Ends a move on the compositor where it has got to (or at its end), drawn in place by the page styles. */
+  const land = useCallback(
+    (atEnd: boolean) => {
+      const f = flight.current;
+      if (!f) return;
+      flight.current = null;
+      // the share of the way as the compositor has drawn it
+      const progress = f.animations[0]?.effect?.getComputedTiming().progress;
+      const t = Number(f.animations[0]?.currentTime ?? f.ms);
+      const k = atEnd ? 1 : typeof progress === 'number' ? progress : easeOutCubic(f.ms <= 0 ? 1 : clamp(t / f.ms, 0, 1));
+      // the inline styles first, so cancelling the held last frame shows the same picture
+      setPos(f.from + (f.to - f.from) * k);
+      for (const a of f.animations) a.cancel();
+      // the built pages move along once it rests, not while it moves: the render is no frame's work
+      if (atEnd) follow(true);
+    },
+    [follow, setPos],
   );
 
   const stop = useCallback(() => {
+    land(false);
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
     if (dragFrame.current !== null) cancelAnimationFrame(dragFrame.current);
     dragFrame.current = null;
     dragTo.current = null;
-  }, []);
+  }, [land]);
 
   /** Draws the newest drag position. */
   const flushDrag = useCallback(() => {
@@ -221,6 +287,36 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       stop();
       const from = pos.current;
       const target = clamp(to, 0, Math.max(0, total - 1));
+      const l = layoutRef.current;
+      if (l && ms > 0 && canAnimate(root.current)) {
+        const band = bandOf(l.fraction);
+        const animations: Animation[] = [];
+        for (const [el, s] of slots.current) {
+          // a page off the carousel at both ends stays hidden; one that comes in or goes out is shown meanwhile
+          if (Math.abs(s.page - from) >= band && Math.abs(s.page - target) >= band) continue;
+          if (s.parked) {
+            el.style.visibility = '';
+            s.parked = false;
+          }
+          // the easing is the whole move's; between the bends the look is straight in the way gone
+          const frames = bends(s.page, from, target).map((k) => ({
+            offset: k,
+            ...drawnAt(s.page, from + (target - from) * k, l, itemWidthRef.current),
+          }));
+          animations.push(el.animate(frames, { duration: ms, easing: EASE_OUT_CUBIC, fill: 'forwards' }));
+        }
+        // the centred page changes when the move lands: a change of marks restyles both pages, which would
+        // cost the main thread a frame of its own mid-way
+        const f: Flight = { from, to: target, ms, animations };
+        flight.current = f;
+        const last = animations[animations.length - 1];
+        if (last) {
+          last.onfinish = () => {
+            if (flight.current === f) land(true);
+          };
+        } else land(true);
+        return;
+      }
       let t0: number | null = null;
       const frame = (now: number) => {
         if (t0 === null) t0 = now;
@@ -231,7 +327,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       };
       anim.current = requestAnimationFrame(frame);
     },
-    [follow, setPos, stop, total],
+    [follow, land, setPos, stop, total],
   );
 
   /** Brings a page to the centre; nothing before the first layout. */
@@ -382,7 +478,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     if (!layoutRef.current) return;
     // a touch holds a running animation where it is
     // (and the tap that stops it reaches no item)
-    dragged.current = anim.current !== null;
+    dragged.current = anim.current !== null || flight.current !== null;
     stop();
     drag.current = { id: ev.pointerId, x0: ev.clientX, y0: ev.clientY, pos0: pos.current, moving: false, samples: [] };
   };

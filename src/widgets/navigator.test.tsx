@@ -212,6 +212,13 @@ describe('dialogs and sheets', () => {
     await settled(0);
   });
 
+  it('a sheet is a dialog named by its label', async () => {
+    mount();
+    act(() => void showSheet(() => <button>pick</button>, { label: 'Ramka' }));
+    await settled(1);
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Ramka');
+  });
+
   it('a dialog that is not dismissible ignores a tap outside but not back', async () => {
     mount();
     let dialog: Promise<unknown> = Promise.resolve();

@@ -56,6 +56,8 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** The id of the sheet's title, which names the sheet. */
   labelledBy?: string;
+  /** The sheet's accessible name (a sheet is a dialog to assistive technology). */
+  label?: string;
 }
 
 interface Entry {
@@ -549,6 +551,7 @@ function Overlay({ entry, open, hidden, z }: { entry: Entry; open: boolean; hidd
         transition: { onExited: exited },
         paper: {
           'aria-labelledby': entry.sheet?.labelledBy,
+          'aria-label': entry.sheet?.label,
           sx: {
             maxWidth: 640,
             width: '100%',

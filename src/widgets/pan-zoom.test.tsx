@@ -107,4 +107,16 @@ describe('PanZoom', () => {
     expect(controller.transform.value.x).toBeCloseTo(-100, 9);
     expect(controller.transform.value.y).toBeCloseTo(-50, 9);
   });
+
+  it('tells while fingers are down, until the last one lifts', () => {
+    const { controller, root } = mount();
+    const seen: boolean[] = [];
+    controller.gesture.subscribe((v) => seen.push(v));
+    touch('pointerDown', root, 1, 100, 100);
+    touch('pointerDown', root, 2, 200, 100);
+    touch('pointerUp', root, 1, 100, 100);
+    expect(controller.gesture.value).toBe(true);
+    touch('pointerUp', root, 2, 200, 100);
+    expect(seen).toEqual([true, false]);
+  });
 });

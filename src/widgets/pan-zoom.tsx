@@ -33,6 +33,8 @@ export interface PanZoomLimits {
 /** Holds the view's transform; the screen listens to it and can set it back. */
 export class PanZoomController {
   readonly transform = new Observable<ViewTransform>(IDENTITY);
+  /** True while fingers or the mouse button are down on the view (a pan or a pinch is going on). */
+  readonly gesture = new Observable<boolean>(false);
 
   reset(): void {
     this.transform.set(IDENTITY);
@@ -188,6 +190,7 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     const pts = [...pointers.current.values()];
     // while fingers are down the compositor scales the content; it is drawn sharp again once they lift
     if (contentRef.current) contentRef.current.style.willChange = pts.length ? 'transform' : '';
+    controller.gesture.set(pts.length > 0);
     if (pts.length === 0) {
       gesture.current = null;
       return;
@@ -239,8 +242,9 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     if (!panEnabled && !zoomEnabled) {
       pointers.current.clear();
       gesture.current = null;
+      controller.gesture.set(false);
     }
-  }, [panEnabled, zoomEnabled]);
+  }, [panEnabled, zoomEnabled, controller]);
 
   useLayoutEffect(() => setContent(contentRef.current), []);
 

@@ -31,6 +31,8 @@ async function fresh() {
       import('@mui/material'),
       import('../../platform'),
       import('../../platform/fakes'),
+      // the endpoint families install themselves onto this fresh client
+      import('../../api/families'),
     ]);
   setPlatform(createFakePlatform());
   return { Api, Money, stubWidth, buildTheme, NavigatorHost, DesignListPage, ThemeProvider };

@@ -1,15 +1,388 @@
-import { Box } from '@mui/material';
+// The cut-path simulation of a drawing: the server's paths in cutting order played as travel, pierce and cut at
+// the user's cutting speed, with play and pause, a time slider, elapsed and total time, metres cut and four
+// playback speeds. The time is an observable: each frame redraws the controls that show it and the drawing,
+// never the page around them.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Box, Button, Chip, CircularProgress, IconButton, Slider, Tooltip, Typography, useTheme } from '@mui/material';
+import Check from '@mui/icons-material/Check';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
+import { useAlive, useGeneration } from '../../lib/hooks';
+import { fixedText } from '../../lib/numbers';
+import { Observable } from '../../lib/observable';
 import type { Design } from '../../models/catalog';
+import { LocalPrefs, PrefKeys } from '../../prefs';
+import { useMv } from '../../theme';
+import { usePageActive } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
-import { NotReady } from '../not-ready';
+import { PanZoomController } from '../../widgets/pan-zoom';
+import { _CutPainter, NUMBERED_MAX } from './cut-painter';
+import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, SPEEDS, type Timeline } from './cut-timeline';
+import { CutView } from './cut-view';
+import { Ticker } from './ticker';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+interface Loaded {
+  timeline: Timeline;
+  painter: _CutPainter;
+}
 
 /** The cut-path simulation of a drawing. */
 export function CutPathScreen({ design }: { design: Design }) {
+  const [time] = useState(() => new Observable(0));
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [mult, setMult] = useState(20);
+  const [playing, setPlaying] = useState(false);
+  const alive = useAlive();
+  const generation = useGeneration();
+  const active = usePageActive();
+
+  // what the ticker reads on each frame
+  const now = useRef({ mult: 20, total: 0, lastElapsed: 0 });
+  const changeMult = useCallback((m: number) => {
+    // the next frame plays at the new speed
+    now.current.mult = m;
+    setMult(m);
+  }, []);
+  const [ticker] = useState(
+    () =>
+      new Ticker((elapsed) => {
+        const n = now.current;
+        const dt = Math.round((elapsed - n.lastElapsed) * 1000) / 1e6;
+        n.lastElapsed = elapsed;
+        const next = time.value + dt * n.mult;
+        if (next >= n.total) {
+          time.set(n.total);
+          ticker.stop();
+          setPlaying(false);
+        } else {
+          time.set(next);
+        }
+      }),
+  );
+
+  const play = useCallback(() => {
+    if (time.value >= now.current.total) time.set(0);
+    now.current.lastElapsed = 0;
+    ticker.start();
+    setPlaying(true);
+  }, [ticker, time]);
+
+  const pause = useCallback(() => {
+    ticker.stop();
+    setPlaying(false);
+  }, [ticker]);
+
+  const seek = useCallback(
+    (v: number) => {
+      if (ticker.running) pause();
+      time.set(v);
+    },
+    [pause, ticker, time],
+  );
+
+  const load = useCallback(async () => {
+    const n = generation.next();
+    const current = () => alive() && generation.isCurrent(n);
+    ticker.stop();
+    setPlaying(false);
+    setLoading(true);
+    setError(null);
+    try {
+      const speed = await LocalPrefs.get(PrefKeys.cutSpeedM);
+      const pierce = await LocalPrefs.get(PrefKeys.cutPierce);
+      const machine = await Api.instance.machine().catch(() => null);
+      const answer = await Api.instance.cutPath(design.id);
+      const timeline = buildTimeline(answer, cutParams(speed, pierce, machine));
+      if (!current()) return;
+      now.current.total = timeline.total;
+      time.set(0);
+      setLoaded({ timeline, painter: new _CutPainter(timeline, time, timeline.segs.length <= NUMBERED_MAX) });
+      changeMult(chooseMult(timeline.total));
+      setLoading(false);
+      if (timeline.segs.length > 0) play();
+    } catch (e) {
+      if (!current()) return;
+      setError(errorText(e));
+      setLoading(false);
+    }
+  }, [alive, changeMult, design.id, generation, play, ticker, time]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // the ticker runs only on the active page of a visible app, and stops with the page
+  useEffect(() => {
+    const sync = () => ticker.setMuted(!active || document.visibilityState === 'hidden');
+    sync();
+    document.addEventListener('visibilitychange', sync);
+    return () => document.removeEventListener('visibilitychange', sync);
+  }, [active, ticker]);
+  useEffect(() => () => ticker.stop(), [ticker]);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="cut-path-loading">
+        <CircularProgress />
+      </Box>
+    );
+  } else if (error !== null) {
+    body = <Failed message={error} onRetry={load} />;
+  } else if (!loaded || loaded.timeline.segs.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography data-testid="cut-path-empty" sx={{ textAlign: 'center' }}>
+          {tr('Bu chizmada kesiladigan chiziq topilmadi.')}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Simulation
+        loaded={loaded}
+        time={time}
+        mult={mult}
+        playing={playing}
+        onPlay={play}
+        onPause={pause}
+        onSeek={seek}
+        onMult={changeMult}
+      />
+    );
+  }
+
   return (
-    <Box data-testid="cut-path-screen" data-design-id={design.id}>
-      <PageAppBar title={tr('Kesish')} />
-      <NotReady title={tr('Kesish')} />
+    <Box data-testid="cut-path-screen" data-design-id={design.id} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <PageAppBar title={tr("Kesish yo'li")} />
+      {body}
     </Box>
   );
 }
+
+function Failed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Typography data-testid="cut-path-error" sx={{ textAlign: 'center' }}>
+        {message}
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        {tr('Qayta urinish')}
+      </Button>
+    </Box>
+  );
+}
+
+interface SimulationProps {
+  loaded: Loaded;
+  time: Observable<number>;
+  mult: number;
+  playing: boolean;
+  onPlay: () => void;
+  onPause: () => void;
+  onSeek: (v: number) => void;
+  onMult: (m: number) => void;
+}
+
+const Simulation = memo(function Simulation({ loaded, time, mult, playing, onPlay, onPause, onSeek, onMult }: SimulationProps) {
+  const [controller] = useState(() => new PanZoomController());
+  const { timeline, painter } = loaded;
+  return (
+    <>
+      <CutView painter={painter} controller={controller} />
+      <Box data-testid="cut-path-controls" sx={{ flexShrink: 0, px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <PlayRow timeline={timeline} time={time} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
+        <Readouts timeline={timeline} time={time} />
+        <Speeds mult={mult} onMult={onMult} />
+        <Note precise={timeline.precise} />
+      </Box>
+    </>
+  );
+});
+
+interface PlayRowProps {
+  timeline: Timeline;
+  time: Observable<number>;
+  playing: boolean;
+  onPlay: () => void;
+  onPause: () => void;
+  onSeek: (v: number) => void;
+}
+
+/** The play or pause button and the time slider. */
+const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause, onSeek }: PlayRowProps) {
+  const label = playing ? tr("To'xtatish") : tr('Boshlash');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Tooltip title={label} describeChild>
+        <IconButton
+          aria-label={label}
+          data-testid="cut-path-play"
+          onClick={playing ? onPause : onPlay}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            flexShrink: 0,
+            '&:hover': { bgcolor: 'primary.dark' },
+          }}
+        >
+          {playing ? <Pause /> : <PlayArrow />}
+        </IconButton>
+      </Tooltip>
+      <TimeSlider timeline={timeline} time={time} playing={playing} onSeek={onSeek} />
+    </Box>
+  );
+});
+
+/**
+ * The slider from 0 to the total. While playing, React rebuilds it only in steps of half a percent; between
+ * them its thumb, track and value follow the time by direct writes, so a frame costs no rebuild. Paused, it
+ * shows the exact time, so the keys and the pointer seek from there.
+ */
+function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; time: Observable<number>; playing: boolean; onSeek: (v: number) => void }) {
+  const total = timeline.total;
+  const max = total < 0.001 ? 0.001 : total;
+  const root = useRef<HTMLSpanElement>(null);
+  const subscribe = useCallback((cb: () => void) => time.subscribe(cb), [time]);
+  const shown = useCallback(() => {
+    const t = Math.min(Math.max(time.value, 0), total);
+    if (!playing || t >= total) return t;
+    const coarse = max / 200;
+    return Math.floor(t / coarse) * coarse;
+  }, [time, total, max, playing]);
+  const value = useSyncExternalStore(subscribe, shown, shown);
+
+  // the exact place between rebuilds, written only when the thumb would move by half a pixel
+  const width = useRef(0);
+  const placed = useRef(-1);
+  const place = useCallback(
+    (force?: unknown) => {
+      const el = root.current;
+      if (!el) return;
+      const v = Math.min(Math.max(time.value, 0), total);
+      const at = Math.round((v / max) * width.current * 2);
+      if (force !== true && width.current > 0 && at === placed.current && v < total && v > 0) return;
+      placed.current = at;
+      const pct = `${(v / max) * 100}%`;
+      const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
+      const track = el.querySelector<HTMLElement>('.MuiSlider-track');
+      const input = el.querySelector<HTMLInputElement>('input');
+      if (thumb && thumb.style.left !== pct) thumb.style.left = pct;
+      if (track && track.style.width !== pct) track.style.width = pct;
+      if (input) {
+        input.setAttribute('aria-valuenow', String(v));
+        input.setAttribute('aria-valuetext', `${_fmt(v)} / ${_fmt(total)}`);
+      }
+    },
+    [time, total, max],
+  );
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      width.current = el.clientWidth;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useLayoutEffect(() => place(true));
+  useEffect(() => time.subscribe(place), [time, place]);
+
+  const onChange = useCallback((_: Event, v: number | number[]) => onSeek(Array.isArray(v) ? v[0] : v), [onSeek]);
+  return (
+    <Slider
+      ref={root}
+      data-testid="cut-path-slider"
+      min={0}
+      max={max}
+      step={max / 1000}
+      shiftStep={max / 20}
+      value={value}
+      onChange={onChange}
+      slotProps={{ input: { 'aria-label': tr("Kesish yo'li"), 'aria-valuetext': `${_fmt(value)} / ${_fmt(total)}` } }}
+      sx={SLIDER_SX}
+    />
+  );
+}
+
+const SLIDER_SX = { flex: 1, minWidth: 0 };
+
+/** Writes a text into an element when it changes, without a render. */
+function useLiveText(make: () => string, source: { subscribe: (cb: () => void) => () => void }) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const show = () => {
+      const text = make();
+      if (el.textContent !== text) el.textContent = text;
+    };
+    show();
+    return source.subscribe(show);
+  }, [make, source]);
+  return ref;
+}
+
+/** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
+const Readouts = memo(function Readouts({ timeline, time }: { timeline: Timeline; time: Observable<number> }) {
+  const mv = useMv();
+  const timeText = useCallback(() => `${_fmt(time.value)} / ${_fmt(timeline.total)}`, [time, timeline]);
+  const metresText = useCallback(() => {
+    const totalM = timeline.cutMm / 1000;
+    const cutM = Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM);
+    return `${fixedText(cutM, 1)} / ${fixedText(totalM, 1)} m`;
+  }, [time, timeline]);
+  const timeRef = useLiveText(timeText, time);
+  const metresRef = useLiveText(metresText, time);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Typography ref={timeRef} data-testid="cut-path-time" sx={{ fontWeight: 700 }} />
+      <Typography ref={metresRef} data-testid="cut-path-metres" sx={{ color: mv.muted }} />
+    </Box>
+  );
+});
+
+/** The four playback speeds as choice chips (their labels are not translated). */
+const Speeds = memo(function Speeds({ mult, onMult }: { mult: number; onMult: (m: number) => void }) {
+  const m3 = useTheme().palette.m3;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }} data-testid="cut-path-speeds">
+      {SPEEDS.map((m) => {
+        const on = m === mult;
+        return (
+          <Chip
+            key={m}
+            label={`${m}×`}
+            variant={on ? 'filled' : 'outlined'}
+            icon={on ? <Check /> : undefined}
+            aria-pressed={on}
+            onClick={() => onMult(m)}
+            sx={on ? { bgcolor: m3?.secondaryContainer, color: m3?.onSecondaryContainer, '& .MuiChip-icon': { color: 'inherit' }, '&:hover': { bgcolor: m3?.secondaryContainer } } : undefined}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+const Note = memo(function Note({ precise }: { precise: boolean }) {
+  const mv = useMv();
+  const text = useMemo(
+    () =>
+      precise
+        ? tr("Tavsiya: avval ichki teshiklar, keyin tashqi kontur. Stanok dasturi tartibni o'zgartirishi mumkin.")
+        : tr("Taxminiy ko'rinish. Aniq chizig'i chizma olingach ochiladi."),
+    [precise],
+  );
+  return (
+    <Typography data-testid="cut-path-note" sx={{ fontSize: 12, color: mv.muted, textAlign: 'center' }}>
+      {text}
+    </Typography>
+  );
+});

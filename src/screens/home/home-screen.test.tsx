@@ -37,6 +37,17 @@ vi.mock('../shop/market-page', async () => {
     },
   };
 });
+// The notifications page as the shell sees it: a reload reached through its key, counted.
+vi.mock('../notifications/notifications-page', async () => {
+  const { useImperativeHandle, useState } = await import('react');
+  return {
+    NotificationsPage: function NotificationsPage({ ref }: { ref?: React.Ref<{ reload(): Promise<void> }> }) {
+      const [reloads, setReloads] = useState(0);
+      useImperativeHandle(ref, () => ({ reload: async () => setReloads((n) => n + 1) }), []);
+      return <div data-testid="notifications-page" data-reloads={reloads} />;
+    },
+  };
+});
 
 const store = () => (platform() as FakePlatform).store.data;
 

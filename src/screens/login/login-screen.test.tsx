@@ -208,14 +208,16 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ["Kim kesib beradi? Kirmasdan ko'rish", 'masters-screen'],
-    ["Chizmalarni kirmasdan ko'rish", 'guest-catalog-screen'],
-  ])('"%s" opens a page without signing in', async (label, id) => {
+    ["Kim kesib beradi? Kirmasdan ko'rish", 'masters-screen', []],
+    // the visitor's catalog asks only for its public list
+    ["Chizmalarni kirmasdan ko'rish", 'guest-catalog-screen', [{ method: 'GET', path: '/api/v1/guest-designs' }]],
+  ])('"%s" opens a page without signing in', async (label, id, requests) => {
     authServer();
+    server.use(http.get(`${BASE}/guest-designs`, () => HttpResponse.json({ items: [], more: false })));
     const { user } = open();
     await user.click(screen.getByRole('button', { name: label }));
     expect(await screen.findByTestId(id)).toBeInTheDocument();
-    expect(sent()).toEqual([]);
+    await waitFor(() => expect(sent()).toEqual(requests));
   });
 
   it('the language menu lists the eight languages, marks machine translations and switches', async () => {

@@ -14,7 +14,7 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { tr, L10n } from '../../l10n/l10n';
 import { useObservable } from '../../lib/observable';
 import { useAlive, useKeyboardInset } from '../../lib/hooks';
-import { Api } from '../../api/api';
+import { Api, withFamilies } from '../../api/api';
 import { Mv, useIsWide, useMv } from '../../theme';
 import { MorvendaMark, MorvendaWordmark } from '../../widgets/brand';
 import { push, wideRoute } from '../../widgets/navigator';
@@ -25,8 +25,9 @@ import { Showcase } from './showcase';
 // the fields, the language menu and the pages it opens load after the first view: none of them shows before a tap
 const more = preloadable(() => import('./login-more'));
 const forgotPage = preloadable(() => import('./forgot-screen'));
-const mastersPage = preloadable(() => import('../masters/masters-screen'));
-const guestPage = preloadable(() => import('../guest-catalog/guest-catalog-screen'));
+// the pages a visitor opens from here use the later endpoint families, which come with them
+const mastersPage = preloadable(withFamilies(() => import('../masters/masters-screen')));
+const guestPage = preloadable(withFamilies(() => import('../guest-catalog/guest-catalog-screen')));
 const ForgotScreen = forgotPage.component((m) => m.ForgotScreen);
 const MastersScreen = mastersPage.component((m) => m.MastersScreen);
 const GuestCatalogScreen = guestPage.component((m) => m.GuestCatalogScreen);

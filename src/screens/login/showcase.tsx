@@ -6,6 +6,7 @@ import Verified from '@mui/icons-material/Verified';
 import { tr } from '../../l10n/l10n';
 import { Api } from '../../api/api';
 import { useAlive } from '../../lib/hooks';
+import { holdFirstScreen } from '../../lib/first-screen';
 import { fixedText, roundHalfAwayFromZero } from '../../lib/numbers';
 import { Mv, useIsWide, useMv } from '../../theme';
 
@@ -129,6 +130,38 @@ function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; rati
   );
 }
 
+// asked for as soon as start-up knows no one is signed in, before the screen has rendered; the first view
+// takes it, any later view asks anew
+let early: Promise<Item[]> | null = null;
+
+function loadImage(url: string): Promise<void> {
+  return new Promise((done) => {
+    const img = new Image();
+    img.onload = img.onerror = () => done();
+    img.src = url;
+  });
+}
+
+/**
+ * Starts the first view's request for the drawings, and their pictures (the screen's largest paint), ahead of
+ * its render; the work that waits for the first screen also waits for them.
+ */
+export function prefetchShowcase(): void {
+  if (early) return;
+  const request = Api.instance.showcase();
+  early = request;
+  holdFirstScreen(
+    request.then((list) =>
+      Promise.all(
+        list.slice(0, 3).flatMap((item) => {
+          const id = itemId(item);
+          return id === null ? [] : [loadImage(Api.instance.publicThumbUrl(id))];
+        }),
+      ),
+    ),
+  );
+}
+
 /** Three drawings from the server; gone when the list is empty or cannot be had. */
 export function Showcase() {
   const mv = useMv();
@@ -141,7 +174,9 @@ export function Showcase() {
     // once per view, also when an effect runs twice
     if (started.current) return;
     started.current = true;
-    Api.instance.showcase().then(
+    const request = early ?? Api.instance.showcase();
+    early = null;
+    request.then(
       (list) => {
         if (alive()) setItems(list);
       },

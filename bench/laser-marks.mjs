@@ -1,0 +1,97 @@
+// Main-thread work per frame of the laser check's issue map, for `npm run bench`: the dev page `#tools-demo` of
+// a demo build with "bench=1", whose checks answer with 10 issues of 500 places each (5,000 marks). Traced while
+// issues are selected and cleared and while the magnifier steps through places: taps of a touch screen, as on
+// the phone, at places read before tracing (the test tool's waiting helpers poll with requestAnimationFrame and
+// would draw frames of their own), each marked in the trace by a capturing click listener of the page. A tall
+// wide window keeps every card and button where it is whatever is selected.
+import { CATEGORIES, framesOf } from './carousel-frames.mjs';
+
+const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
+const SETTLE_MS = 400;
+const STEPS = 20;
+const MARK = 'bench:laser-action';
+
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil(s.length * 0.95) - 1)];
+};
+
+async function signIn(page, origin) {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`capacitor-storage_${k}`, v);
+  }, RETURNING);
+  await page.goto(`${origin}/`, { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Login bilan kirish' }).click({ timeout: 30000 });
+  const fields = page.getByTestId('login-fields');
+  await fields.locator('input').first().fill('buyer');
+  await fields.locator('input[type="password"]').fill('buyer123');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 30000 });
+}
+
+/**
+ * Traces selecting each issue (and clearing it again) and stepping the magnifier through STEPS places, at the
+ * CPU slowdown that `setup` applies. Returns the work per frame (ms) in the frames after each action.
+ */
+export async function measureLaserMarks(browser, origin, setup) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1600 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await signIn(page, origin);
+    await page.goto(`${origin}/?bench#tools-demo?bench=1`, { waitUntil: 'load' });
+    await page.locator('[data-testid="tools-demo"][data-user="buyer"]').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Check #1', exact: true }).click();
+    await page.getByTestId('verdict').waitFor({ timeout: 30000 });
+    const marks = await page.getByTestId('marks').getAttribute('data-marks');
+    if (marks !== '5000') throw new Error(`expected 5000 marks, the page shows ${marks}`);
+    // the magnifier's buttons exist once an issue is selected
+    await page.getByTestId('issue').first().click();
+    await page.getByTestId('magnifier').waitFor();
+    const centre = (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    };
+    const issues = await page.getByTestId('issue').evaluateAll((els, f) => els.map(new Function(`return ${f}`)()), centre.toString());
+    const next = await page.locator('[data-testid="magnifier"] button[aria-label="Keyingi joy"]').evaluate((el, f) => new Function(`return ${f}`)()(el), centre.toString());
+    await page.getByTestId('issue').first().click();
+    await page.getByTestId('magnifier').waitFor({ state: 'detached' });
+    if (issues.length !== 10) throw new Error(`${issues.length} issue cards`);
+    await page.evaluate((mark) => document.addEventListener('click', () => performance.mark(mark), true), MARK);
+    await setup(context, page);
+    await page.waitForTimeout(1000);
+
+    const click = async ({ x, y }) => {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(SETTLE_MS);
+    };
+    await browser.startTracing(page, { categories: CATEGORIES });
+    let buf;
+    try {
+      for (const at of issues) {
+        await click(at);
+        await click(at);
+      }
+      await click(issues[0]);
+      for (let i = 0; i < STEPS; i++) await click(next);
+    } finally {
+      buf = await browser.stopTracing();
+    }
+    const trace = JSON.parse(buf.toString('utf8'));
+    const events = trace.traceEvents ?? trace;
+    const starts = events
+      .filter((e) => e.name === MARK && String(e.cat).includes('blink.user_timing'))
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+    if (starts.length !== 21 + STEPS) throw new Error(`${starts.length} action marks in the trace`);
+    // the frames that end within SETTLE_MS of an action: the ones it caused
+    const works = framesOf(trace)
+      .filter((f) => starts.some((s) => f.end >= s && f.end <= s + SETTLE_MS * 1000))
+      .map((f) => f.work);
+    if (works.length < starts.length) throw new Error(`only ${works.length} frames for ${starts.length} actions`);
+    return { frames: works.length, actions: starts.length, p95: p95(works), max: Math.max(...works) };
+  } finally {
+    await context.close();
+  }
+}
