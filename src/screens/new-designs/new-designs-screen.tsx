@@ -90,7 +90,7 @@ export function NewDesignsScreen({ ids }: { ids: readonly number[] }) {
   }
 
   return (
-    <Box data-testid="new-designs-screen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="new-designs-screen" data-ids={ids.join(',')} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={tr('Yangi chizmalar')} />
       {body}
     </Box>
