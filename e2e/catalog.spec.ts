@@ -7,7 +7,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const catalog = (page: Page) => page.locator('[data-home-page="0"]');
-const cards = (page: Page) => catalog(page).getByTestId('design-card');
+// the grid's cards (the new-drawings strip above it holds cards too)
+const cards = (page: Page) => catalog(page).getByTestId('design-grid').getByTestId('design-card');
 const list = (page: Page) => catalog(page).getByTestId('pull-refresh');
 const isPhone = (name: string) => name === 'phone';
 
@@ -20,7 +21,8 @@ async function openSearch(page: Page, phone: boolean) {
 async function columns(page: Page): Promise<number> {
   const boxes = await cards(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height })));
   const top = Math.min(...boxes.map((b) => b.y));
-  return boxes.filter((b) => b.y === top).length;
+  // a card under the pointer rises a little
+  return boxes.filter((b) => Math.abs(b.y - top) < 8).length;
 }
 
 async function cellShape(page: Page): Promise<{ ratio: number; gap: number }> {

@@ -54,6 +54,8 @@ export type DialogOptions = Omit<DialogProps, 'open' | 'onClose' | 'children'> &
 
 export interface SheetOptions {
   dismissible?: boolean;
+  /** The id of the sheet's title, which names the sheet. */
+  labelledBy?: string;
   /** The sheet's accessible name (a sheet is a dialog to assistive technology). */
   label?: string;
 }
@@ -548,6 +550,7 @@ function Overlay({ entry, open, hidden, z }: { entry: Entry; open: boolean; hidd
       slotProps={{
         transition: { onExited: exited },
         paper: {
+          'aria-labelledby': entry.sheet?.labelledBy,
           'aria-label': entry.sheet?.label,
           sx: {
             maxWidth: 640,

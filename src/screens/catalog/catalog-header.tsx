@@ -1,4 +1,5 @@
 // The catalog's headers (wide, phone search row, saved pages) and the wide tools row.
+import type { ReactNode } from 'react';
 import { Box, Button, Chip, IconButton, InputAdornment, InputBase, TextField, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
@@ -9,6 +10,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { tr } from '../../l10n/l10n';
 import { useMv } from '../../theme';
+import { filterLabel } from './catalog-query';
 
 interface SearchProps {
   search: string;
@@ -142,16 +144,18 @@ interface ToolsProps {
   favorites: number;
   cols: number;
   onCols: (c: number) => void;
+  /** The sort menu, in the catalog mode. */
+  sort: ReactNode;
 }
 
-export function ToolsRow({ mode, onMode, filterButton, activeFilters, onFilters, count, favorites, cols, onCols }: ToolsProps) {
+export function ToolsRow({ mode, onMode, filterButton, activeFilters, onFilters, count, favorites, cols, onCols, sort }: ToolsProps) {
   const mv = useMv();
   const seg = { gap: '6px', px: '14px', height: 36, textTransform: 'none', fontWeight: 600 } as const;
   return (
     <Box data-testid="catalog-tools" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '24px', py: '8px', flexShrink: 0, flexWrap: 'nowrap', minWidth: 0 }}>
       {filterButton && (
         <Button variant="outlined" startIcon={<TuneRounded />} disabled={mode !== 0} onClick={onFilters} sx={{ height: 36, minHeight: 36, py: 0, borderRadius: '10px', flexShrink: 0 }}>
-          {activeFilters === 0 ? tr('Filtrlar') : tr('Filtrlar ({0})', [activeFilters])}
+          {filterLabel(activeFilters)}
         </Button>
       )}
       <ToggleButtonGroup exclusive size="small" value={mode} onChange={(_, v: number | null) => v !== null && onMode(v)} sx={{ flexShrink: 0 }}>
@@ -179,7 +183,7 @@ export function ToolsRow({ mode, onMode, filterButton, activeFilters, onFilters,
           </Box>
         </Box>
       )}
-      {/* the sort menu stands here, in the catalog mode */}
+      {sort}
       <ToggleButtonGroup exclusive size="small" value={cols} onChange={(_, v: number | null) => v !== null && onCols(v)} sx={{ flexShrink: 0 }}>
         {[3, 4, 5].map((n) => (
           <Tooltip key={n} title={tr('{0}-ustun', [n])}>

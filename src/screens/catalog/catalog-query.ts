@@ -1,6 +1,9 @@
 // The catalog's query and grid geometry, as plain functions the page and its tests share.
 import { parseDecimal } from '../../lib/numbers';
 import type { DesignQuery } from '../../api/catalog';
+import { tr } from '../../l10n/l10n';
+import type { Machine } from '../../models/account';
+import type { Facets } from '../../models/catalog';
 
 export const PAGE_SIZE = 24;
 /** The next page is asked this close to the end of the list. */
@@ -99,4 +102,43 @@ export function gridShape(windowWidth: number, wide: boolean, phoneCols: number,
   }
   if (phoneCols === 1) return { columns: 1, aspect: 1, gap: 10, side: 12, top: 8, bottom: 80 };
   return { columns: windowWidth >= PHONE_THREE_COLUMNS_MIN ? 3 : 2, aspect: 0.56, gap: 10, side: 12, top: 8, bottom: 80 };
+}
+
+/** The size fields' reload waits this long after the last keystroke. */
+export const FILTER_DEBOUNCE_MS = 700;
+export const THICKNESSES = ['1.5', '2', '3', '4', '6+'] as const;
+
+/** The filter button's label: "Filtrlar", or "Filtrlar ({0})" with the number of active filters. */
+export function filterLabel(active: number): string {
+  return active === 0 ? tr('Filtrlar') : tr('Filtrlar ({0})', [active]);
+}
+
+/**
+ * The number the phone's sort row shows: with no filter, every drawing matching the search (the shapes'
+ * counts); with the category alone, that category's count; otherwise how many are loaded.
+ */
+export function phoneCount(facets: Facets | null, f: CatalogFilters, loaded: number): number {
+  const active = activeFilters(f);
+  const shapes = facets?.shapes ?? [];
+  if (active === 0) return shapes.reduce((s, x) => s + x.count, 0);
+  if (active === 1 && f.shape !== null) return shapes.filter((x) => x.id === f.shape).reduce((s, x) => s + x.count, 0);
+  return loaded;
+}
+
+/** Whether a machine is known with a bed to fit drawings on. */
+export function hasBed(m: Machine | null): m is Machine {
+  return m !== null && m.bedWMm > 0 && m.bedHMm > 0;
+}
+
+/** One step of the wide new-drawings strip. */
+export const SLIDE_PX = 700;
+
+/** Where a step of the wide strip goes: one step on, kept between the start and the end. */
+export function slideTarget(offset: number, direction: number, maxOffset: number): number {
+  return Math.min(Math.max(offset + direction * SLIDE_PX, 0), Math.max(0, maxOffset));
+}
+
+/** Whether the welcome-back count is due: more than 30 whole minutes since the previous visit. */
+export function welcomeDue(previous: Date | null, now: number): boolean {
+  return previous !== null && Math.floor((now - previous.getTime()) / 60_000) > 30;
 }

@@ -1,112 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api-exception';
-import { apiUrl } from '../../api/client';
-import type { DesignQuery } from '../../api/catalog';
-import { Design, type Facets } from '../../models/catalog';
-import { Money } from '../../money';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
-import { stubWidth } from '../../test-kit';
-import { buildTheme } from '../../theme';
-import { setImageSource } from '../../widgets/net-image-cache';
-import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
-import { openPriceCard } from '../../widgets/open-price-card';
-import { SnackHost } from '../../widgets/snack';
-import { DesignListPage, type DesignListPageState } from './design-list-page';
+import type { DesignListPageState } from './design-list-page';
+import { withListPageHarness, run, asked, facetAsks, favorites, mount, answer, fail, scrollList, cards } from './design-list-page-kit';
 
-function design(id: number, title = `Chizma ${id}`): Design {
-  return Design.fromJson({
-    id,
-    title,
-    price: id % 2 ? 500 : 0,
-    is_free: id % 2 === 0,
-    is_parametric: false,
-    width: 100,
-    height: 50,
-    status: 'approved',
-    author_id: 2,
-    created_at: '2024-01-01T00:00:00Z',
-  });
-}
-const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => design(from + i));
-interface Pending<T> {
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function later<T>(): { promise: Promise<T> } & Pending<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Each catalog request, answered by the test. */
-let asked: { limit: number; query: DesignQuery; answer: Pending<Design[]> }[];
-let facetAsks: { q: string; answer: Pending<Facets> }[];
-let favorites: ReturnType<typeof vi.fn<() => Promise<Design[]>>>;
-
-beforeEach(() => {
-  openPriceCard.set(null);
-  asked = [];
-  facetAsks = [];
-  setImageSource({ apiUrl: () => apiUrl, authHeaders: () => ({}), token: () => null, onLogout: () => () => {}, fetch: () => new Promise(() => {}) });
-  vi.spyOn(Api.instance, 'designs').mockImplementation((limit, query = {}) => {
-    const l = later<Design[]>();
-    asked.push({ limit, query, answer: l });
-    return l.promise;
-  });
-  vi.spyOn(Api.instance, 'facets').mockImplementation((q) => {
-    const l = later<Facets>();
-    facetAsks.push({ q, answer: l });
-    return l.promise;
-  });
-  favorites = vi.fn(async () => [] as Design[]);
-  vi.spyOn(Api.instance, 'favorites').mockImplementation(() => favorites());
-  vi.spyOn(Api.instance, 'loadFavoriteIds').mockImplementation(async () => Api.instance.favoriteIds);
-  vi.spyOn(Api.instance, 'machine').mockResolvedValue(null);
-  vi.spyOn(Money, 'loadRate').mockResolvedValue();
-});
-
-afterEach(() => {
-  act(() => resetNavigation());
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
-
-async function mount(props: { saved?: boolean; mode?: number; brandBar?: boolean; width?: number; ref?: React.Ref<DesignListPageState> } = {}) {
-  stubWidth(props.width ?? 412);
-  const r = render(
-    <ThemeProvider theme={buildTheme('light')}>
-      <NavigatorHost>
-        <DesignListPage
-          ref={props.ref}
-          saved={props.saved ?? false}
-          mode={props.mode}
-          brandBar={props.brandBar === false ? undefined : (onSearch) => <button onClick={onSearch}>open search</button>}
-        />
-      </NavigatorHost>
-      <SnackHost />
-    </ThemeProvider>,
-  );
-  await act(async () => {});
-  return r;
-}
-
-/** Answers the oldest open catalog request at `i`. */
-const answer = (i: number, list: Design[]) => act(async () => asked[i].answer.resolve(list));
-const fail = (i: number, e: unknown) => act(async () => asked[i].answer.reject(e));
-/** A scroll, and the frame in which the list looks at its offsets. */
-const scrollList = () =>
-  act(async () => {
-    fireEvent.scroll(screen.getByTestId('pull-refresh'));
-    await new Promise<void>((done) => requestAnimationFrame(() => done()));
-  });
-const cards = () => screen.queryAllByTestId('design-card').map((c) => Number(c.getAttribute('data-design-id')));
+withListPageHarness();
 
 describe('loading and paging', () => {
   it('loads 24 a page as the user scrolls; an empty next page stops', async () => {
@@ -323,7 +223,7 @@ describe('modes', () => {
 
   it('wide: the mode control, "24+" while more may come, the column control', async () => {
     Api.instance.favoriteIds.add(5);
-    await mount({ width: 1280 });
+    await mount({ width: 1024 });
     await answer(0, run(1, 24));
     const tools = screen.getByTestId('catalog-tools');
     expect(within(tools).getByTestId('catalog-count')).toHaveTextContent('24+ ta chizma topildi');

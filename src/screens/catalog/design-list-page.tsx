@@ -3,21 +3,25 @@ import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/
 import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
 import { useAlive } from '../../lib/hooks';
+import { Observable, useObservable } from '../../lib/observable';
 import type { Machine } from '../../models/account';
 import type { Design, Facets } from '../../models/catalog';
 import { Money } from '../../money';
 import { LocalPrefs } from '../../prefs';
 import { useIsWide, useMv } from '../../theme';
 import { DesignCard } from '../../widgets/design-card';
+import { HeadingSection, useHeadingTag } from '../../widgets/headings';
 import { navigationDepth, push, showSheet, useBackCapture, wideRoute } from '../../widgets/navigator';
 import { PullRefresh } from '../../widgets/pull-refresh';
 import { useWindowWidth } from '../../widgets/window-size';
 import { DesignDetailScreen } from '../design-detail/design-detail-screen';
 import { NewRequestScreen } from '../custom-orders/new-request-screen';
+import { MachineScreen } from '../machine/machine-screen';
 import { NestScreen } from '../nest/nest-screen';
-import { NotReady } from '../not-ready';
+import { NewDesignsScreen, inIdOrder } from '../new-designs/new-designs-screen';
 import { PurchasesView } from '../purchases/purchases-view';
 import {
+  FILTER_DEBOUNCE_MS,
   NO_FILTERS,
   PAGE_AHEAD_PX,
   PAGE_SIZE,
@@ -26,11 +30,16 @@ import {
   activeFilters,
   designQuery,
   gridShape,
+  hasBed,
   missingPrefill,
+  phoneCount,
+  welcomeDue,
   type CatalogFilters,
 } from './catalog-query';
 import { DesignGrid } from './design-grid';
 import { PhoneSearchRow, SavedHeader, ToolsRow, WideHeader } from './catalog-header';
+import { FilterPanel, FilterSheetBody, SortMenu, SortRow, type FilterActions } from './catalog-filters';
+import { NewBanner, NewStrip, RecentStrip } from './catalog-strips';
 
 /** What the home shell reaches of the live catalog page. */
 export interface DesignListPageState {
@@ -47,6 +56,9 @@ export interface DesignListPageProps {
   mode?: number;
   ref?: Ref<DesignListPageState>;
 }
+
+/** The filter sheet's title, which names the sheet. */
+const FILTER_SHEET_TITLE = 'catalog-filter-sheet-title';
 
 /** The makers' name under the last page of the phone catalog. */
 const MAKERS = 'Tarvin-Dal';
@@ -67,6 +79,10 @@ interface PageState {
   wideCols: number;
   searchOpen: boolean;
   recent: readonly Design[];
+  /** The new-drawings strip. */
+  newItems: readonly Design[];
+  /** Drawings added since the last visit; 0 hides the welcome-back banner. */
+  newCount: number;
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -77,7 +93,13 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
   const alive = useAlive();
   const wide = useIsWide();
   const windowWidth = useWindowWidth();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  // the filter sheet lives outside the page's tree and follows the page through this
+  const [version] = useState(() => new Observable(0));
+  const rebuild = useCallback(() => {
+    bump();
+    version.set(version.value + 1);
+  }, [version]);
   // the state object: read by the async steps after each await, so it lives outside React's render values
   const st = useRef<PageState>({
     mode: saved ? mode : 0,
@@ -95,9 +117,12 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
     wideCols: 4,
     searchOpen: false,
     recent: [],
+    newItems: [],
+    newCount: 0,
   }).current;
   const gen = useRef(0);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const filterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const [machineLoads, setMachineLoads] = useState(0);
   const [canGoBack] = useState(() => navigationDepth() > 0);
@@ -118,7 +143,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
         // the filters keep their old options
       }
     },
-    [api, alive, st],
+    [api, alive, st, rebuild],
   );
 
   const load = useCallback(async () => {
@@ -142,7 +167,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
     st.loading = false;
     rebuild();
     if (m === 0) void loadFacets(g);
-  }, [api, alive, st, fetchPage, loadFacets]);
+  }, [api, alive, st, fetchPage, loadFacets, rebuild]);
 
   const loadMore = useCallback(async () => {
     if (st.loading || st.loadingMore || !st.hasMore) return;
@@ -161,7 +186,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
       st.loadingMore = false;
       if (alive()) rebuild();
     }
-  }, [alive, st, fetchPage]);
+  }, [alive, st, fetchPage, rebuild]);
 
   const loadMachine = useCallback(async () => {
     try {
@@ -172,7 +197,39 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
     } catch {
       // the fits-my-table filter waits for the next try
     }
-  }, [api, alive, st]);
+  }, [api, alive, st, rebuild]);
+
+  const loadNew = useCallback(async () => {
+    try {
+      const list = await api.designs(16, { newDays: 7, sort: 'new' });
+      if (!alive()) return;
+      st.newItems = list;
+      rebuild();
+    } catch {
+      // the strip keeps what it had
+    }
+  }, [api, alive, st, rebuild]);
+
+  const welcomeBack = useCallback(async () => {
+    try {
+      const previous = saved ? null : await LocalPrefs.takeLastVisit();
+      const ids = await LocalPrefs.recent();
+      if (welcomeDue(previous, Date.now())) {
+        const n = await api.newDesignsSince(previous!);
+        if (!alive()) return;
+        st.newCount = n;
+        rebuild();
+      }
+      if (ids.length > 0) {
+        const list = await api.designs(50, { ids });
+        if (!alive()) return;
+        st.recent = inIdOrder(ids, list);
+        rebuild();
+      }
+    } catch {
+      // one failure ends the routine: a failed count also leaves the recent strip out for this start
+    }
+  }, [api, alive, st, saved, rebuild]);
 
   useImperativeHandle(
     ref,
@@ -191,16 +248,21 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
     void Promise.resolve().then(() => {
       if (!on) return;
       void load();
+      void welcomeBack();
       void api
         .loadFavoriteIds()
         .then(() => alive() && rebuild())
         .catch(() => {});
-      if (!saved) void loadMachine();
+      if (!saved) {
+        void loadMachine();
+        void loadNew();
+      }
       void Money.loadRate().then(() => alive() && rebuild());
     });
     return () => {
       on = false;
       if (searchTimer.current) clearTimeout(searchTimer.current);
+      if (filterTimer.current) clearTimeout(filterTimer.current);
     };
     // once per page
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -239,7 +301,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
       searchTimer.current = null;
       void load();
     }
-  }, [st, load]);
+  }, [st, load, rebuild]);
   useBackCapture(st.searchOpen ? closeSearch : null);
 
   const setMode = (m: number) => {
@@ -258,7 +320,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
       rebuild();
       if (st.mode === 1) void load();
     },
-    [alive, st, load],
+    [alive, st, load, rebuild],
   );
 
   const onFavorite = useCallback(
@@ -267,7 +329,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
       st.designs = st.designs.filter((x) => x.id !== d.id);
       rebuild();
     },
-    [st],
+    [st, rebuild],
   );
 
   const orderMissing = () => {
@@ -277,8 +339,56 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
 
   const openNest = () => void push(wideRoute(() => <NestScreen />, { maxWidth: 1280 }));
 
-  // the filter controls come with their own sheet; until then it says so
-  const openFilters = () => void showSheet(() => <NotReady title={tr('Filtrlar')} />);
+  const openMachine = async () => {
+    await push(wideRoute(() => <MachineScreen />));
+    if (!alive()) return;
+    st.machine = api.cachedMachine;
+    if (!hasBed(st.machine)) st.filters = { ...st.filters, fitsMachine: false };
+    rebuild();
+    void load();
+  };
+
+  // one pending timer for all four size fields; clearing the filters leaves it to fire
+  const filterActions: FilterActions = {
+    set: (patch) => {
+      st.filters = { ...st.filters, ...patch };
+      rebuild();
+      void load();
+    },
+    typeSize: (key, text) => {
+      st.filters = { ...st.filters, [key]: text };
+      rebuild();
+      if (filterTimer.current) clearTimeout(filterTimer.current);
+      filterTimer.current = setTimeout(() => {
+        filterTimer.current = null;
+        void load();
+      }, FILTER_DEBOUNCE_MS);
+    },
+    submitSize: () => {
+      rebuild();
+      void load();
+    },
+  };
+  const clearFilters = () => {
+    st.filters = NO_FILTERS;
+    rebuild();
+    void load();
+  };
+  const setSort = (id: string) => {
+    st.sort = id;
+    rebuild();
+    void load();
+  };
+
+  const openFilters = async () => {
+    await showSheet((close) => <FilterSheet version={version} state={st} actions={filterActions} onClear={clearFilters} onShow={() => close()} />, { labelledBy: FILTER_SHEET_TITLE });
+    if (alive()) rebuild();
+  };
+
+  const refresh = useCallback(async () => {
+    void loadNew();
+    await load();
+  }, [loadNew, load]);
 
   const onScroll = useCallback(() => {
     const sc = scrollEl.current;
@@ -290,6 +400,13 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
   const searching = st.search.trim() !== '';
   const plain = m === 0 && !searching && filtersOn === 0;
   const shape = gridShape(windowWidth, wide, st.phoneCols, st.wideCols);
+  const panel = wide && windowWidth >= WIDE_PANEL_MIN && m === 0;
+  const sorts = st.facets?.sorts ?? [];
+  const showRecent = st.recent.length > 0 && (wide ? plain : saved && m === 1);
+  const openAllNew = () => {
+    const ids = st.newItems.map((d) => d.id);
+    void push(wideRoute(() => <NewDesignsScreen ids={ids} />, { maxWidth: 1280 }));
+  };
 
   let header: ReactNode;
   if (wide) {
@@ -310,66 +427,132 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
       data-testid="design-list-page"
       data-mode={m}
       data-machine-loads={machineLoads}
-      sx={{ flex: '1 1 auto', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'row', overflow: 'hidden' }}
+      sx={{ flex: '1 1 auto', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      {/* on windows of 1180 px and more the side filter panel stands here, in the catalog mode */}
-      <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {header}
-        {wide && (
-          <ToolsRow
-            mode={m}
-            onMode={setMode}
-            filterButton={windowWidth < WIDE_PANEL_MIN}
-            activeFilters={filtersOn}
-            onFilters={openFilters}
-            count={st.loading || m === 2 ? null : `${st.designs.length}${st.hasMore ? '+' : ''}`}
-            favorites={api.favoriteIds.size}
-            cols={st.wideCols}
-            onCols={(c) => {
-              st.wideCols = c;
-              rebuild();
-            }}
-          />
-        )}
-        <Box sx={{ height: 3, flexShrink: 0 }}>{st.loading && <LinearProgress data-testid="list-progress" sx={{ height: 3 }} />}</Box>
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-          {m === 2 ? (
-            <Box sx={{ height: '100%', overflowY: 'auto' }}>
-              <PurchasesView onOpen={open} />
-            </Box>
-          ) : st.error !== null && st.designs.length === 0 ? (
-            <Failed message={st.error} onRetry={() => void load()} />
-          ) : st.loading && st.designs.length === 0 ? (
-            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <CircularProgress data-testid="list-spinner" />
-            </Box>
-          ) : (
-            <ListBody scrollEl={scrollEl} onScroll={onScroll} onRefresh={load}>
-              {!wide && plain && st.designs.length > 0 && (
-                <Typography sx={{ px: '12px', pt: '12px', fontSize: 16, fontWeight: 700 }}>{tr('Katalog chizmalari')}</Typography>
-              )}
-              {st.designs.length > 0 ? (
-                <DesignGrid
-                  designs={st.designs}
-                  shape={shape}
-                  scroller={getScroller(scrollEl)}
-                  cell={(d) => <Cell design={d} open={open} onFavorite={m === 1 ? onFavorite : undefined} />}
-                />
-              ) : (
-                <Empty mode={m} offerOrder={m === 0 && (searching || filtersOn > 0)} onOrder={orderMissing} />
-              )}
-              {st.loadingMore && (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress size={28} data-testid="more-spinner" />
-                </Box>
-              )}
-              {!wide && m === 0 && !st.hasMore && st.designs.length > 0 && <Footer count={st.designs.length} />}
-            </ListBody>
+      {header}
+      <Sections wide={wide}>
+        <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'row' }}>
+          {panel && (
+            <FilterPanel
+              facets={st.facets}
+              filters={st.filters}
+              machine={st.machine}
+              actions={filterActions}
+              active={filtersOn}
+              onClear={clearFilters}
+              onMachine={() => void openMachine()}
+            />
           )}
+          <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {wide && (
+              <ToolsRow
+                mode={m}
+                onMode={setMode}
+                filterButton={windowWidth < WIDE_PANEL_MIN}
+                activeFilters={filtersOn}
+                onFilters={() => void openFilters()}
+                sort={m === 0 ? <SortMenu sorts={sorts} sort={st.sort} enabled wide onSort={setSort} /> : null}
+                count={st.loading || m === 2 ? null : `${st.designs.length}${st.hasMore ? '+' : ''}`}
+                favorites={api.favoriteIds.size}
+                cols={st.wideCols}
+                onCols={(c) => {
+                  st.wideCols = c;
+                  rebuild();
+                }}
+              />
+            )}
+            <Box sx={{ height: 3, flexShrink: 0 }}>{st.loading && <LinearProgress data-testid="list-progress" sx={{ height: 3 }} />}</Box>
+            <Box sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+              {m === 2 ? (
+                <Box sx={{ height: '100%', overflowY: 'auto' }}>
+                  <PurchasesView onOpen={open} />
+                </Box>
+              ) : st.error !== null && st.designs.length === 0 ? (
+                <Failed message={st.error} onRetry={() => void load()} />
+              ) : st.loading && st.designs.length === 0 ? (
+                <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+                  <CircularProgress data-testid="list-spinner" />
+                </Box>
+              ) : (
+                <ListBody scrollEl={scrollEl} onScroll={onScroll} onRefresh={refresh}>
+                  {m === 0 && st.newCount > 0 && (
+                    <NewBanner
+                      count={st.newCount}
+                      wide={wide}
+                      onShow={() => {
+                        st.newCount = 0;
+                        st.sort = 'new';
+                        rebuild();
+                        void load();
+                      }}
+                      onClose={() => {
+                        st.newCount = 0;
+                        rebuild();
+                      }}
+                    />
+                  )}
+                  {!wide && m === 0 && (
+                    <SortRow
+                      sorts={sorts}
+                      sort={st.sort}
+                      onSort={setSort}
+                      count={phoneCount(st.facets, st.filters, st.designs.length)}
+                      active={filtersOn}
+                      onFilters={() => void openFilters()}
+                      phoneCols={st.phoneCols}
+                      onCols={() => {
+                        st.phoneCols = st.phoneCols === 2 ? 1 : 2;
+                        rebuild();
+                      }}
+                    />
+                  )}
+                  {plain && st.newItems.length > 0 && <NewStrip items={st.newItems} wide={wide} onOpen={(d) => void open(d)} onAll={openAllNew} />}
+                  {showRecent && <RecentStrip items={st.recent} wide={wide} onOpen={(d) => void open(d)} />}
+                  {!wide && plain && st.designs.length > 0 && <GridHeading />}
+                  {st.designs.length > 0 ? (
+                    <DesignGrid
+                      designs={st.designs}
+                      shape={shape}
+                      scroller={getScroller(scrollEl)}
+                      cell={(d) => <Cell design={d} open={open} onFavorite={m === 1 ? onFavorite : undefined} />}
+                    />
+                  ) : (
+                    <Empty mode={m} offerOrder={m === 0 && (searching || filtersOn > 0)} onOrder={orderMissing} />
+                  )}
+                  {st.loadingMore && (
+                    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                      <CircularProgress size={28} data-testid="more-spinner" />
+                    </Box>
+                  )}
+                  {!wide && m === 0 && !st.hasMore && st.designs.length > 0 && <Footer count={st.designs.length} />}
+                </ListBody>
+              )}
+            </Box>
+          </Box>
         </Box>
-      </Box>
+      </Sections>
     </Box>
   );
+}
+
+/** Wide pages have the greeting as their h1; the sections below it are one level down. */
+function Sections({ wide, children }: { wide: boolean; children: ReactNode }) {
+  return wide ? <HeadingSection>{children}</HeadingSection> : <>{children}</>;
+}
+
+function GridHeading() {
+  const heading = useHeadingTag();
+  return (
+    <Typography component={heading} sx={{ px: '12px', pt: '12px', fontSize: 16, fontWeight: 700 }}>
+      {tr('Katalog chizmalari')}
+    </Typography>
+  );
+}
+
+/** The filter sheet's content; it follows the page's state while the list behind it reloads. */
+function FilterSheet({ version, state, actions, onClear, onShow }: { version: Observable<number>; state: PageState; actions: FilterActions; onClear: () => void; onShow: () => void }) {
+  useObservable(version);
+  return <FilterSheetBody titleId={FILTER_SHEET_TITLE} facets={state.facets} filters={state.filters} machine={state.machine} actions={actions} onClear={onClear} onShow={onShow} />;
 }
 
 const scrollers = new WeakMap<object, () => HTMLElement | null>();
