@@ -540,8 +540,13 @@ function seedShops(now: number): DemoShop[] {
   return [shop(3, 2, 'Lazer Usta', 'Bishkek', 3, 12), shop(4, 4, 'Karim Parts', 'Osh', 0, 4)];
 }
 
+/** The reason the server gives a drawing that its own author withdrew. */
+export const WITHDRAWN_REASON = "Muallif o'zi olib tashladi";
+
 export function seed(now = Date.now()): DemoDb {
   const designs = seedDesigns(now);
+  // one drawing the designer took out of the catalog himself
+  Object.assign(designs[26], { status: 'rejected', rejectReason: WITHDRAWN_REASON });
   for (const d of designs) {
     if (UNREADABLE.has(d.id)) d.checkScore = -1;
     if (d.checkScore < 0) continue;
