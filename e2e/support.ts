@@ -62,3 +62,13 @@ export async function signInAs(page: Page, login: string, password: string): Pro
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
+
+/** Signs the demo designer in and opens the own drawings from the profile. */
+export async function openMyDesigns(page: Page, phone: boolean, scheme: 'light' | 'dark'): Promise<void> {
+  await seedStore(page, { ...RETURNING, theme_mode: scheme, show_usd: '0' });
+  await signInAs(page, 'designer', 'designer123');
+  const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+  await bar.getByRole('button', { name: /Profil/ }).click();
+  await page.locator('[data-home-page="4"]').getByTestId('cabinet-my-designs').click();
+  await expect(page.getByTestId('earnings-row')).toBeVisible();
+}

@@ -85,15 +85,16 @@ function DesignRow({ design, onWithdraw }: { design: Design; onWithdraw: (d: Des
       <Box data-testid="status" data-tone={status.tone}>
         <Pill text={tr(status.label)} color={colour} />
       </Box>
-      {design.status !== 'rejected' ? (
-        <Tooltip title={tr('Olib tashlash')} describeChild>
-          <IconButton aria-label={tr('Olib tashlash')} data-testid="withdraw" onClick={() => onWithdraw(design)}>
-            <DeleteOutline />
-          </IconButton>
-        </Tooltip>
-      ) : (
-        <Box sx={{ width: 40 }} />
-      )}
+      {/* the same width with or without the button, so the chips line up */}
+      <Box sx={{ width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+        {design.status !== 'rejected' && (
+          <Tooltip title={tr('Olib tashlash')} describeChild>
+            <IconButton aria-label={tr('Olib tashlash')} data-testid="withdraw" onClick={() => onWithdraw(design)}>
+              <DeleteOutline />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
     </Box>
   );
 }
