@@ -49,19 +49,14 @@ const numberAt = (p: Preset, key: string): number => {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 };
 
-/** Whole values without decimals ("2"), others as their decimal text ("1.5"). */
-function plainNumber(n: number): string {
-  const text = doubleText(n);
-  return text.endsWith('.0') ? text.slice(0, -2) : text;
-}
-
 /** "dekor · 1.5 mm · 400 som": category when set, thickness when above 0, always the price. */
 export function presetLabel(preset: Preset): string {
   const parts: string[] = [];
   const category = textAt(preset, 'category');
   if (category !== '') parts.push(category);
   const thickness = numberAt(preset, 'thickness');
-  if (thickness > 0) parts.push(`${plainNumber(thickness)} mm`);
+  // written as the profile writes it: "2", "1.5"
+  if (thickness > 0) parts.push(`${new CutProfile({ thickness }).thicknessText} mm`);
   parts.push(Money.som(Math.trunc(numberAt(preset, 'price'))));
   return parts.join(' · ');
 }
