@@ -582,8 +582,13 @@ function seedBenchPanels(now: number): DemoDesign[] {
   }));
 }
 
+/** The reason the server gives a drawing that its own author withdrew. */
+export const WITHDRAWN_REASON = "Muallif o'zi olib tashladi";
+
 export function seed(now = Date.now()): DemoDb {
   const designs = [...seedDesigns(now), ...seedBenchPanels(now)];
+  // one drawing the designer took out of the catalog himself
+  Object.assign(designs[26], { status: 'rejected', rejectReason: WITHDRAWN_REASON });
   for (const d of designs) {
     if (UNREADABLE.has(d.id)) d.checkScore = -1;
     if (d.checkScore < 0) continue;

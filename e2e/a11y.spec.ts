@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, headings, outlineFaults, runAxe } from './a11y';
-import { seedStore, signInAs, signInAsBuyer } from './support';
+import { openMyDesigns, seedStore, signInAs, signInAsBuyer } from './support';
 
 const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
 
@@ -241,5 +241,50 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: "Hammasini o'qildi" }).click();
     await expect(page.getByRole('button', { name: "Hammasini o'qildi" })).toBeDisabled();
     await expectAccessible(page, 'the notifications, all read');
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the own drawings, the upload form and their dialogs pass axe in ${scheme}`, async ({ page }, info) => {
+    await openMyDesigns(page, info.project.name === 'phone', scheme);
+    await expectAccessible(page, 'the own drawings');
+    await page.getByTestId('withdraw').first().click();
+    await expectDialogAccessible(page, 'the withdrawal dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByTestId('open-upload').click();
+    await expect(page.getByTestId('upload-screen')).toBeVisible();
+    await expectAccessible(page, 'the upload form');
+    await page.getByTestId('upload-submit').click();
+    await expect(page.getByTestId('upload-error')).toBeVisible();
+    await expectAccessible(page, 'the upload form with its error line');
+  });
+
+  test(`the upload's batch, presets and dialogs pass axe in ${scheme}`, async ({ page }, info) => {
+    await openMyDesigns(page, info.project.name === 'phone', scheme);
+    await page.getByTestId('open-upload').click();
+    await expect(page.getByTestId('upload-screen')).toBeVisible();
+    const dxf = (name: string, text = '0\nSECTION\n2\nENTITIES\n0\nENDSEC\n0\nEOF\n') => ({ name, mimeType: 'application/dxf', buffer: Buffer.from(text) });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('drop-zone').click();
+    await (await chooser).setFiles([dxf('a_plate.dxf'), dxf('bad.dxf', 'x')]);
+    await expect(page.getByTestId('batch-count')).toHaveText('2 ta fayl tanlandi');
+    await expectAccessible(page, 'the upload form with a batch');
+    await page.getByTestId('upload-submit').click();
+    await expect(page.getByRole('dialog').getByText('1 ta yuklandi, 1 ta yuklanmadi')).toBeVisible();
+    await expectDialogAccessible(page, 'the batch summary');
+    await page.getByRole('dialog').getByRole('button', { name: 'Tushunarli' }).click();
+
+    await page.goBack();
+    await page.getByTestId('open-upload').click();
+    await expect(page.getByTestId('presets')).toBeVisible();
+    await expectAccessible(page, 'the upload form with presets');
+    const chooser2 = page.waitForEvent('filechooser');
+    await page.getByTestId('drop-zone').click();
+    await (await chooser2).setFiles([dxf('gear_plate.dxf')]);
+    await page.getByTestId('upload-submit').click();
+    await expect(page.getByRole('dialog').getByText('Chizma yuklandi')).toBeVisible();
+    await expectDialogAccessible(page, 'the upload dialog');
   });
 }

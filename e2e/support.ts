@@ -72,3 +72,13 @@ export async function pinchOut(page: Page, cx: number, cy: number): Promise<void
   for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x: cx - 20 - 8 * i, y: cy }, { x: cx + 20 + 8 * i, y: cy }]);
   await touch('touchEnd', []);
 }
+
+/** Signs the demo designer in and opens the own drawings from the profile. */
+export async function openMyDesigns(page: Page, phone: boolean, scheme: 'light' | 'dark'): Promise<void> {
+  await seedStore(page, { ...RETURNING, theme_mode: scheme, show_usd: '0' });
+  await signInAs(page, 'designer', 'designer123');
+  const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+  await bar.getByRole('button', { name: /Profil/ }).click();
+  await page.locator('[data-home-page="4"]').getByTestId('cabinet-my-designs').click();
+  await expect(page.getByTestId('earnings-row')).toBeVisible();
+}

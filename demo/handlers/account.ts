@@ -1,7 +1,7 @@
 // Plans, purchases, the designer's own drawings and earnings, the sign-in page's showcase, exchange rates,
 // the ads shown before a free download, and the reports of translations and market listings.
 import { http, HttpResponse } from 'msw';
-import { db, type DemoDesign } from '../data';
+import { WITHDRAWN_REASON, db, type DemoDesign } from '../data';
 import { bannerPng } from '../samples';
 import { API, designJson, detail, invalid, isInvalid, isResponse, jsonBody, ok, pathId, signedIn, textField } from './common';
 
@@ -81,7 +81,9 @@ export const accountHandlers = [
     const d = db.designs.find((x) => x.id === id);
     if (!d) return detail(404, 'Chizma topilmadi.');
     if (d.authorId !== user.id) return detail(403, "Bu amal uchun ruxsat yo'q.");
-    db.designs = db.designs.filter((x) => x.id !== id);
+    // the drawing stays, out of the catalog, under the reason the author's own list recognises
+    d.status = 'rejected';
+    d.rejectReason = WITHDRAWN_REASON;
     return ok();
   }),
 

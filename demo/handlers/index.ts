@@ -9,6 +9,7 @@ import { notificationHandlers } from './notifications';
 import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
+import { uploadHandlers } from './upload';
 
 // The fixed paths come before the catalog's "/designs/:id/..." routes; those also step aside for any
 // segment that is not a number, so "/designs/mine" and the like reach their own handlers.
@@ -23,6 +24,7 @@ export const handlers = [
   ...adminDesignHandlers,
   ...cropHandlers,
   ...cutPathHandlers,
+  ...uploadHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];
