@@ -2,6 +2,7 @@ import { accountHandlers } from './account';
 import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { cropHandlers } from './crop';
+import { customOrderHandlers } from './custom-orders';
 import { healthHandlers } from './health';
 import { notificationHandlers } from './notifications';
 import { sessionHandlers } from './session';
@@ -17,6 +18,7 @@ export const handlers = [
   ...toolHandlers,
   ...adminDesignHandlers,
   ...cropHandlers,
+  ...customOrderHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];
