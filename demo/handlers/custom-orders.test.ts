@@ -64,6 +64,9 @@ describe('the steps', () => {
     expect(await file.text()).toBe(SQUARE);
     const png = await call('/custom-orders/15/preview.png', { token: b });
     expect(png.headers.get('content-type')).toBe('image/png');
+    // each step tells the other party, by a notification that links the order
+    const told = db.notifications.filter((n) => n.link === 'order:15').map((n) => `${n.userId}:${n.kind}`);
+    expect(told).toEqual(['1:order_quoted', '2:order_paid', '1:order_delivered', '2:order_revision', '1:order_delivered', '2:order_completed']);
   });
 
   it.each([

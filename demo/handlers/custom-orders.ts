@@ -169,9 +169,34 @@ function refuse(f: Found, roles: Role[], statuses: string[]): Response | null {
   return null;
 }
 
-function moved(f: Found, status: string): Response {
+/** What the other party (or both, for an admin's decision) hears of a step. */
+const TOLD: Record<string, { kind: string; to: 'buyer' | 'maker' | 'other' | 'both' }> = {
+  quoted: { kind: 'order_quoted', to: 'buyer' },
+  paid: { kind: 'order_paid', to: 'maker' },
+  delivered: { kind: 'order_delivered', to: 'buyer' },
+  revision: { kind: 'order_revision', to: 'maker' },
+  completed: { kind: 'order_completed', to: 'maker' },
+  cancelled: { kind: 'order_cancelled', to: 'other' },
+  disputed: { kind: 'order_disputed', to: 'other' },
+  resolved: { kind: 'order_resolved', to: 'both' },
+};
+
+function tell(o: DemoCustomOrder, by: Role, event: string): void {
+  const t = TOLD[event];
+  if (!t) return;
+  const to =
+    t.to === 'both' ? [o.buyerId, o.makerId] : t.to === 'other' ? [by === 'buyer' ? o.makerId : o.buyerId] : [t.to === 'buyer' ? o.buyerId : o.makerId];
+  for (const userId of to) {
+    const args: Record<string, unknown> = { title: o.title };
+    if (t.kind === 'order_quoted') args.price = priceText(o);
+    db.notifications.push({ id: db.nextId.notification++, userId, kind: t.kind, text: '', link: `order:${o.id}`, args, count: 1, read: false, createdAt: Date.now() });
+  }
+}
+
+function moved(f: Found, status: string, event = status): Response {
   f.o.status = status;
   f.o.updatedAt = Date.now();
+  if (event !== '') tell(f.o, f.role, event);
   return HttpResponse.json(orderJson(f.o, f.role));
 }
 
@@ -254,7 +279,7 @@ const STEPS: Record<string, Step> = {
     }
     f.o.rating = rating;
     f.o.review = typeof text === 'string' ? text.trim().slice(0, 1000) : '';
-    return moved(f, 'completed');
+    return moved(f, 'completed', '');
   },
 };
 
@@ -341,6 +366,7 @@ export const customOrderHandlers = [
     f.o.adminNote = (note as string).trim();
     f.o.status = result === 'release' ? 'completed' : 'refunded';
     f.o.updatedAt = Date.now();
+    tell(f.o, 'admin', 'resolved');
     return ok();
   }),
 ];

@@ -155,36 +155,42 @@ export async function askRating(order: CustomOrder): Promise<{ rating: number; t
   return v === undefined ? null : { rating: v.rating, text: v.text.trim() };
 }
 
+const HIDDEN = { position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
 const LIMITS: PanZoomLimits = { minScale: 1, maxScale: 6, margin: 0 };
 
 function Preview({ orderId }: { orderId: number }) {
   const [controller] = useState(() => new PanZoomController());
   return (
-    <DialogContent sx={{ p: 2 }}>
-      <Box data-testid="order-preview" sx={{ height: 360, bgcolor: '#FFFFFF', borderRadius: 1, overflow: 'hidden' }}>
-        <PanZoom controller={controller} limits={LIMITS}>
-          <NetImage
-            url={Api.instance.customOrderPreviewUrl(orderId)}
-            auth
-            fit="contain"
-            alt={tr("Natijani ko'rish")}
-            sx={{ bgcolor: '#FFFFFF' }}
-            error={
-              <Box data-image-state="error" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#5B6675' }}>
-                <BrokenImageOutlined sx={{ fontSize: 48 }} />
-              </Box>
-            }
-          />
-        </PanZoom>
-      </Box>
-      <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1 }}>
-        {tr('DXF fayl ishni qabul qilgach ochiladi.')}
-      </Typography>
-    </DialogContent>
+    <>
+      {/* named for screen readers; the picture is the dialog's whole face */}
+      <DialogTitle sx={HIDDEN}>{tr("Natijani ko'rish")}</DialogTitle>
+      <DialogContent sx={{ p: 2 }}>
+        <Box data-testid="order-preview" sx={{ height: 360, bgcolor: '#FFFFFF', borderRadius: 1, overflow: 'hidden' }}>
+          <PanZoom controller={controller} limits={LIMITS}>
+            <NetImage
+              url={Api.instance.customOrderPreviewUrl(orderId)}
+              auth
+              fit="contain"
+              alt={tr("Natijani ko'rish")}
+              sx={{ bgcolor: '#FFFFFF' }}
+              error={
+                <Box data-image-state="error" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#5B6675' }}>
+                  <BrokenImageOutlined sx={{ fontSize: 48 }} />
+                </Box>
+              }
+            />
+          </PanZoom>
+        </Box>
+        <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1 }}>
+          {tr('DXF fayl ishni qabul qilgach ochiladi.')}
+        </Typography>
+      </DialogContent>
+    </>
   );
 }
 
 /** The delivered drawing's picture, to pan and zoom; no buttons, closed by a tap outside or back. */
 export function showPreview(orderId: number): Promise<unknown> {
-  return showDialog<void>(() => <Preview orderId={orderId} />, { fullWidth: true, maxWidth: 'sm', 'aria-label': tr("Natijani ko'rish") });
+  return showDialog<void>(() => <Preview orderId={orderId} />, { fullWidth: true, maxWidth: 'sm' });
 }

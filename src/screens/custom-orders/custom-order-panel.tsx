@@ -126,10 +126,11 @@ export function StatusPanel({ order, open, busy, onToggle, onPress }: PanelProps
     >
       {position !== null && <Stepper position={position} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="subtitle1" component={heading} noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: mv.text }}>
+        <Typography component={heading} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, lineHeight: '24px', fontWeight: 700, color: mv.text }}>
           {title}
         </Typography>
-        <Typography data-testid="order-status" variant="body2" sx={{ fontWeight: 700, color: statusColor(theme, order.status), flexShrink: 0 }}>
+        {/* large bold type: the amber and green status colours reach only the contrast of large text */}
+        <Typography data-testid="order-status" sx={{ fontSize: 19, lineHeight: '24px', fontWeight: 700, color: statusColor(theme, order.status), flexShrink: 0 }}>
           {statusLabel(order.status)}
         </Typography>
         <Box
