@@ -8,7 +8,7 @@
 // Catalog: the search text "xato" makes the list request fail, to show the failed-load view.
 
 import { UNREADABLE, checkDrawing } from './check';
-import { geometryOf, type Complexity, type Geometry, type ShapeKind } from './samples';
+import { geometryOf, toDxf, type Complexity, type Geometry, type ShapeKind } from './samples';
 
 /** The one recovery code the demo "sends". */
 export const RECOVERY_CODE = '123456';
@@ -199,6 +199,37 @@ export interface DemoDb {
   shops: DemoShop[];
   /** drawing id -> the picture path the visitor's catalog sends in place of the public thumbnail */
   guestImages: Map<number, string>;
+  customOrders: DemoCustomOrder[];
+}
+
+/** An order for a new drawing; times in milliseconds since the epoch, the delivered DXF kept as its text. */
+export interface DemoCustomOrder {
+  id: number;
+  buyerId: number;
+  makerId: number;
+  title: string;
+  description: string;
+  material: string;
+  thicknessMm: number;
+  widthMm: number;
+  heightMm: number;
+  currency: string;
+  priceMinor: number;
+  days: number;
+  status: string;
+  revisionsLeft: number;
+  disputeReason: string;
+  adminNote: string;
+  dueAt: number | null;
+  autoAcceptAt: number | null;
+  resultName: string;
+  resultDxf: string;
+  resultWidthMm: number;
+  resultHeightMm: number;
+  resultScore: number;
+  rating: number;
+  review: string;
+  updatedAt: number;
 }
 
 // ---- seeded randomness, so every start shows the same marketplace ----
@@ -585,6 +616,60 @@ function seedBenchPanels(now: number): DemoDesign[] {
 /** The reason the server gives a drawing that its own author withdrew. */
 export const WITHDRAWN_REASON = "Muallif o'zi olib tashladi";
 
+/** The buyer's orders with the designer in every status (so each side sees each), and a dispute with another designer. */
+function seedCustomOrders(now: number): DemoCustomOrder[] {
+  const gate = toDxf(geometryOf({ shape: 'long', complexity: 'complex', width: 1200, height: 180, variant: 12 }));
+  const base = (id: number, title: string, status: string, o: Partial<DemoCustomOrder> = {}): DemoCustomOrder => ({
+    id,
+    buyerId: 1,
+    makerId: 2,
+    title,
+    description: '',
+    material: '',
+    thicknessMm: 0,
+    widthMm: 0,
+    heightMm: 0,
+    currency: 'KGS',
+    priceMinor: 0,
+    days: 0,
+    status,
+    revisionsLeft: 2,
+    disputeReason: '',
+    adminNote: '',
+    dueAt: null,
+    autoAcceptAt: null,
+    resultName: '',
+    resultDxf: '',
+    resultWidthMm: 0,
+    resultHeightMm: 0,
+    resultScore: 0,
+    rating: 0,
+    review: '',
+    updatedAt: now - id * 3_600_000,
+    ...o,
+  });
+  const delivered = { resultName: 'natija.dxf', resultDxf: gate, resultWidthMm: 1200, resultHeightMm: 180, resultScore: 92 };
+  return [
+    base(12, 'Darvoza naqshi', 'quoted', {
+      description: "Darvoza uchun islomiy naqsh, ikki tavaqa. Chetlarida 20 mm hoshiya qolsin, teshiklar 8 mm.",
+      material: 'Qora metall', thicknessMm: 2, widthMm: 1200, heightMm: 1800, priceMinor: 150000, days: 5, updatedAt: now - 26 * 3_600_000,
+    }),
+    base(13, 'Mangal yon devori', 'paid', { material: 'Qora metall', thicknessMm: 3, widthMm: 600, heightMm: 300, priceMinor: 80000, days: 3, dueAt: now + 2 * DAY }),
+    base(14, 'Panjara bezagi', 'delivered', { widthMm: 1200, heightMm: 180, material: 'Alyuminiy', priceMinor: 120000, days: 4, autoAcceptAt: now + 3 * DAY, ...delivered }),
+    base(15, 'Uy raqami 27', 'requested', { widthMm: 300, heightMm: 200, material: 'Akril' }),
+    base(16, 'Lampa abajuri', 'revision', { widthMm: 250.5, heightMm: 250.5, priceMinor: 60000, days: 2, revisionsLeft: 1, dueAt: now + DAY, ...delivered }),
+    base(17, 'Kapalak to\'plami', 'completed', { priceMinor: 45000, days: 2, rating: 4, review: 'Tez va aniq.', ...delivered }),
+    base(18, 'Kalit ilgich', 'completed', { priceMinor: 30000, days: 1, ...delivered }),
+    base(19, 'Stol oyog\'i', 'cancelled', { widthMm: 700, heightMm: 400 }),
+    base(20, 'Shkaf eshigi panjarasi', 'disputed', { priceMinor: 90000, days: 3, disputeReason: "O'lchamlar kelishilganidan boshqa chiqdi.", ...delivered }),
+    base(21, 'Gultuvak tagligi', 'refunded', { priceMinor: 25000, days: 2 }),
+    base(9, 'Lagan naqshi', 'disputed', {
+      makerId: 4, material: 'Zanglamas po\'lat', thicknessMm: 1.5, widthMm: 400, heightMm: 400, priceMinor: 110000, days: 4,
+      disputeReason: 'Chizmachi muddatni ikki marta o\'tkazdi.', ...delivered,
+    }),
+  ];
+}
+
 export function seed(now = Date.now()): DemoDb {
   const designs = [...seedDesigns(now), ...seedBenchPanels(now)];
   // one drawing the designer took out of the catalog himself
@@ -673,6 +758,7 @@ export function seed(now = Date.now()): DemoDb {
     shops: seedShops(now),
     // one picture on the visitor's first page points at another host; the app shows its placeholder
     guestImages: new Map([[designs.filter((d) => d.status === 'approved').sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)[4].id, '//cdn.elsewhere.test/thumb.png']]),
+    customOrders: seedCustomOrders(now),
   };
 }
 

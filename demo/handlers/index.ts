@@ -3,6 +3,7 @@ import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { cropHandlers } from './crop';
 import { cutPathHandlers } from './cut-path';
+import { customOrderHandlers } from './custom-orders';
 import { healthHandlers } from './health';
 import { laserCheckHandlers } from './laser-check';
 import { notificationHandlers } from './notifications';
@@ -25,6 +26,7 @@ export const handlers = [
   ...cropHandlers,
   ...cutPathHandlers,
   ...uploadHandlers,
+  ...customOrderHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];
