@@ -216,7 +216,7 @@ function _pick({ design }: { design: Design }) {
           url={Api.instance.thumbUrl(design.id)}
           auth
           fit="contain"
-          sx={{ bgcolor: 'transparent' }}
+          sx={{ '&&': { bgcolor: 'transparent' } }}
           placeholder={<Box aria-hidden="true" sx={{ width: '100%', height: '100%' }} />}
           error={
             <Box data-testid="onboarding-thumb-failed" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>

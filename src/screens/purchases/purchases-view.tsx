@@ -259,7 +259,7 @@ function PurchaseCard({ item, now, format, busy, onFormat, onDownload, onOpen }:
             url={Api.instance.thumbUrl(d.id)}
             auth
             fit="contain"
-            sx={{ bgcolor: 'transparent' }}
+            sx={{ '&&': { bgcolor: 'transparent' } }}
             placeholder={<Box aria-hidden="true" sx={{ width: '100%', height: '100%' }} />}
             error={
               <Box data-testid="purchase-thumb-failed" sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
