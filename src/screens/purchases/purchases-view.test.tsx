@@ -262,7 +262,7 @@ describe('cards', () => {
   });
 
   it('the top row and "Baho qoldirish" open the card\'s drawing', async () => {
-    const onOpen = vi.fn(async () => {});
+    const onOpen = vi.fn(async (_d: Design) => {});
     await mounted([item({ id: 1 }), item({ id: 2 })], onOpen);
     fireEvent.click(within(card(2)).getByTestId('purchase-open'));
     fireEvent.click(within(card(1)).getByRole('button', { name: 'Baho qoldirish' }));
