@@ -110,21 +110,21 @@ test('buttons are named by what they show; the language hint describes its butto
   await expect(lang).toHaveAccessibleDescription('Til / Язык');
 
   await signInAsBuyer(page);
-  // the demo buyer has unread notifications and order messages
+  // the demo buyer has unread notifications and order messages; until the counts arrive the hidden badges hold 0
   const count = async (button: ReturnType<Page['getByRole']>) => (await button.locator('.MuiBadge-badge').innerText()).trim();
   if (info.project.name === 'phone') {
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleName('UZ');
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleDescription('Til / Язык');
     const bell = page.getByTestId('brand-bell');
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
     const chat = page.getByTestId('nav-bar').getByRole('button', { name: /Chat/ });
-    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(chat.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(chat).toHaveAccessibleName(`${await count(chat)} Chat`);
     await expect(page.getByTestId('nav-bar').getByRole('button').first()).toHaveAccessibleName('Katalog');
   } else {
     const bell = page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ });
-    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^\d+$/);
+    await expect(bell.locator('.MuiBadge-badge')).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`${await count(bell)} Xabarlar`);
   }
 });
