@@ -6,6 +6,8 @@
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
 // Catalog: the search text "xato" makes the list request fail, to show the failed-load view.
+// Purchases: the buyer's were made today, yesterday, last month, earlier and one at an unknown time; the
+// designer has none; usta_karim's list answers 503, to show the failed-load view.
 
 import { UNREADABLE, checkDrawing } from './check';
 import { geometryOf, toDxf, type Complexity, type Geometry, type ShapeKind } from './samples';
@@ -176,7 +178,8 @@ export interface DemoDb {
   proofs: DemoProof[];
   /** user id -> favourite drawing ids, most recent first */
   favorites: Map<number, number[]>;
-  purchases: { userId: number; designId: number; at: number; amount: number }[];
+  /** `at` is null for a purchase whose time the server does not know */
+  purchases: { userId: number; designId: number; at: number | null; amount: number }[];
   /** "user:design" of every download, which is what lets a user rate a drawing */
   downloads: Set<string>;
   /** "user:design" of every report */
@@ -670,6 +673,24 @@ function seedCustomOrders(now: number): DemoCustomOrder[] {
   ];
 }
 
+/** The buyer's purchases, at times that read as today, yesterday, last month, earlier and none (local time). */
+function seedPurchases(now: number, designs: DemoDesign[]): DemoDb['purchases'] {
+  const t = new Date(now);
+  const [y, m, d] = [t.getFullYear(), t.getMonth(), t.getDate()];
+  const midnight = new Date(y, m, d).getTime();
+  // 09:05 today when that has passed, else halfway between midnight and now
+  const today = Math.min(new Date(y, m, d, 9, 5).getTime(), midnight + Math.floor((now - midnight) / 2));
+  const price = (id: number) => designs.find((x) => x.id === id)?.price ?? 0;
+  return [
+    { userId: 1, designId: 26, at: today, amount: price(26) },
+    { userId: 1, designId: 8, at: new Date(y, m, d - 1, 23, 30).getTime(), amount: price(8) },
+    { userId: 1, designId: 39, at: new Date(y, m - 1, 10, 14, 20).getTime(), amount: price(39) },
+    { userId: 1, designId: 12, at: new Date(y, m - 3, 3, 9, 15).getTime(), amount: price(12) },
+    // bought in a promotion: no amount, and no time on record
+    { userId: 1, designId: 44, at: null, amount: 0 },
+  ];
+}
+
 export function seed(now = Date.now()): DemoDb {
   const designs = [...seedDesigns(now), ...seedBenchPanels(now)];
   // one drawing the designer took out of the catalog himself
@@ -717,10 +738,7 @@ export function seed(now = Date.now()): DemoDb {
       [1, [8, 3, 20]],
       [3, [1]],
     ]),
-    purchases: [
-      { userId: 1, designId: 8, at: now - 3 * DAY, amount: designs[7].price },
-      { userId: 1, designId: 12, at: now - 20 * DAY, amount: designs[11].price },
-    ],
+    purchases: seedPurchases(now, designs),
     downloads,
     reports: [],
     machines: new Map([

@@ -97,7 +97,7 @@ test('buttons are named by what they show; the language hint describes its butto
   await expect(lang).toHaveAccessibleDescription('Til / Язык');
 
   await signInAsBuyer(page);
-  // the demo buyer has unread notifications and order messages
+  // the demo buyer has unread notifications and order messages; until the counts arrive the hidden badges hold 0
   const count = async (button: ReturnType<Page['getByRole']>) => (await button.locator('.MuiBadge-badge').innerText()).trim();
   if (info.project.name === 'phone') {
     await expect(page.getByTestId('brand-lang')).toHaveAccessibleName('UZ');

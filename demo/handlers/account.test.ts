@@ -1,6 +1,7 @@
 import { Machine, PlanInfo, PurchaseItem } from '../../src/models/account';
 import { AppNotification } from '../../src/models/catalog';
-import { admin, buyer, call, designer, json, startDemoServer } from './test-kit';
+import { Design } from '../../src/models/catalog';
+import { admin, buyer, call, designer, json, signIn, startDemoServer } from './test-kit';
 
 startDemoServer();
 
@@ -14,11 +15,37 @@ describe('account, plans, rates, showcase, ads', () => {
     expect(((await json(await call('/auth/me', { token }))) as { active_plan: string }).active_plan).toBe('pro');
   });
 
-  it("decodes the buyer's purchases", async () => {
-    const rows = (await json(await call('/designs/purchases', { token: await buyer() }))) as unknown[];
+  it("lists the buyer's purchases newest first, the one without a time last, each downloadable", async () => {
+    const token = await buyer();
+    const rows = (await json(await call('/designs/purchases', { token }))) as Record<string, unknown>[];
     const items = rows.map((r) => PurchaseItem.fromJson(r));
-    expect(items.map((i) => i.design.id)).toEqual([8, 12]);
-    expect(items.every((i) => i.purchasedAt !== null && i.amount === i.design.price)).toBe(true);
+    expect(items.map((i) => i.design.id)).toEqual([26, 8, 39, 12, 44]);
+    expect('purchased_at' in rows[4]).toBe(false);
+    expect(items[4].purchasedAt).toBeNull();
+    // times are written without a zone, as UTC
+    expect(rows[0].purchased_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const times = items.slice(0, 4).map((i) => i.purchasedAt!.getTime());
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(items[0].purchasedAt!.toDateString()).toBe(new Date().toDateString());
+    expect(items.slice(0, 4).every((i) => i.amount === i.design.price && i.amount > 0)).toBe(true);
+    expect(items[4].amount).toBe(0);
+    expect(items.some((i) => i.design.thicknessMm === 0) && items.some((i) => i.design.thicknessMm > 0)).toBe(true);
+    for (const i of items) expect((await call(`/designs/${i.design.id}/download?format=svg`, { token })).status).toBe(200);
+  });
+
+  it('gives the designer no purchases and fails the list of usta_karim', async () => {
+    expect(await json(await call('/designs/purchases', { token: await designer() }))).toEqual([]);
+    const failed = await call('/designs/purchases', { token: await signIn('usta_karim', 'karim2024') });
+    expect(failed.status).toBe(503);
+    expect(await json(failed)).toEqual({ detail: "Server javob bermadi. Keyinroq urinib ko'ring." });
+  });
+
+  it('answers the popular drawings ten at a time, most viewed and downloaded first', async () => {
+    const token = await buyer();
+    const list = ((await json(await call('/designs?sort=popular&offset=0&limit=10', { token }))) as unknown[]).map((j) => Design.fromJson(j));
+    expect(list).toHaveLength(10);
+    const score = (d: Design) => d.viewCount + 5 * d.downloadCount;
+    expect(list.map(score)).toEqual([...list.map(score)].sort((a, b) => b - a));
   });
 
   it('gives three showcase drawings with the keys the sign-in page reads, and public thumbnails', async () => {

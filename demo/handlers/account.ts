@@ -23,6 +23,9 @@ function adToken(): string {
   return 'ad_' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The user whose purchase list fails, to show the failed-load view. */
+export const PURCHASES_DOWN = 'usta_karim';
+
 const PROMO_EVENTS = ['shown', 'view', 'click', 'dislike'];
 
 export const accountHandlers = [
@@ -49,12 +52,15 @@ export const accountHandlers = [
   http.get(`${API}/designs/purchases`, ({ request }) => {
     const user = signedIn(request);
     if (isResponse(user)) return user;
+    if (user.username === PURCHASES_DOWN) return detail(503, "Server javob bermadi. Keyinroq urinib ko'ring.");
+    // newest first; a purchase without a time last
     const rows = db.purchases
       .filter((p) => p.userId === user.id)
-      .sort((a, b) => b.at - a.at)
+      .sort((a, b) => (b.at ?? 0) - (a.at ?? 0))
       .flatMap((p) => {
         const d = db.designs.find((x) => x.id === p.designId);
-        return d ? [{ design: designJson(d), purchased_at: naiveUtc(p.at), amount: p.amount }] : [];
+        if (!d) return [];
+        return [{ design: designJson(d), ...(p.at !== null ? { purchased_at: naiveUtc(p.at) } : {}), amount: p.amount }];
       });
     return HttpResponse.json(rows);
   }),
