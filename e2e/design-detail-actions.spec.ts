@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStore, shot } from './support';
+import { openDesign, shot, signInReturning } from './support';
 
 // The prices are checked in som: without a stored choice a device outside Kyrgyzstan shows dollars
 // as soon as the catalog has loaded the rate.
-const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1', show_usd: '0' };
+const signIn = (page: Page, login: string, password: string, extra: Record<string, string> = {}) =>
+  signInReturning(page, login, password, { show_usd: '0', ...extra });
 
 type Hook = {
   __morvenda: {
@@ -12,23 +13,6 @@ type Hook = {
     Api: { instance: { subscribe(plan: string, period: string): Promise<void> } };
   };
 };
-
-async function signIn(page: Page, login: string, password: string, extra: Record<string, string> = {}): Promise<void> {
-  await seedStore(page, { ...RETURNING, ...extra });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill(login);
-  await fields.locator('input[type="password"]').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-/** Opens a drawing's page the way a catalog card does (through the demo build's hook). */
-async function openDesign(page: Page, id: number): Promise<void> {
-  await page.evaluate((i) => (window as unknown as Hook).__morvenda.openDesign(i), id);
-  await expect(page.locator(`[data-testid="design-detail-screen"][data-design-id="${id}"]`).getByTestId('design-facts')).toBeVisible();
-}
 
 const billing = (page: Page, b: Record<string, boolean>) => page.evaluate((x) => (window as unknown as Hook).__morvenda.demoBilling(x), b);
 const mainAction = (page: Page) => page.getByTestId('main-action');

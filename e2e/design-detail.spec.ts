@@ -1,31 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readStore, seedStore, shot } from './support';
-
-const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
-
-type Hook = { __morvenda: { openDesign(id: number): Promise<void> } };
-
-async function signIn(page: Page, login: string, password: string, extra: Record<string, string> = {}): Promise<void> {
-  await seedStore(page, { ...RETURNING, ...extra });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill(login);
-  await fields.locator('input[type="password"]').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-/** Opens a drawing's page the way a catalog card does (through the demo build's hook). */
-async function openDesign(page: Page, id: number): Promise<void> {
-  await page.evaluate((i) => (window as unknown as Hook).__morvenda.openDesign(i), id);
-  await expect(page.getByTestId('design-facts')).toBeVisible();
-}
+import { openDesign, readStore, shot, signInReturning } from './support';
 
 const screenOf = (page: Page) => page.getByTestId('design-detail-screen');
 
 test('a drawing with photos: facts, styles, a photo in its viewer, and the calculator', async ({ page }, info) => {
-  await signIn(page, 'buyer', 'buyer123');
+  await signInReturning(page, 'buyer', 'buyer123');
   await openDesign(page, 8);
   const facts = page.getByTestId('design-facts');
   await expect(facts.getByRole('heading', { name: "Tishli g'ildirak 24 tish" })).toBeVisible();
@@ -87,7 +66,7 @@ test('a drawing with photos: facts, styles, a photo in its viewer, and the calcu
 });
 
 test('dark: write a review, then report the drawing', async ({ page }, info) => {
-  await signIn(page, 'buyer', 'buyer123', { theme_mode: 'dark' });
+  await signInReturning(page, 'buyer', 'buyer123', { theme_mode: 'dark' });
   await openDesign(page, 2);
   await expect(page.getByText("Hali izoh yo'q.")).toBeVisible();
   await shot(page, 'design-detail-dark', info.project.name);
@@ -124,7 +103,7 @@ test('dark: write a review, then report the drawing', async ({ page }, info) => 
 });
 
 test('a drawing without a preview keeps its facts; a first visit is counted after 2 s', async ({ page }, info) => {
-  await signIn(page, 'buyer', 'buyer123');
+  await signInReturning(page, 'buyer', 'buyer123');
   await openDesign(page, 35);
   await expect(page.getByTestId('no-preview')).toHaveText("Ko'rinish yo'q");
   await expect(page.getByText('Kattalashtirish')).toHaveCount(0);
@@ -142,7 +121,7 @@ test('a drawing without a preview keeps its facts; a first visit is counted afte
 });
 
 test('the author sees no report action and no rating button', async ({ page }) => {
-  await signIn(page, 'designer', 'designer123');
+  await signInReturning(page, 'designer', 'designer123');
   // a drawing of the designer still in review: no share action either
   await openDesign(page, 14);
   await expect(page.getByText('Bu sizning chizmangiz: boshqalar baho beradi.')).toBeVisible();
@@ -152,7 +131,7 @@ test('the author sees no report action and no rating button', async ({ page }) =
 });
 
 test('dark, as the demo admin: edit a title, then remove the drawing', async ({ page }, info) => {
-  await signIn(page, 'admin', 'admin123', { theme_mode: 'dark' });
+  await signInReturning(page, 'admin', 'admin123', { theme_mode: 'dark' });
   await openDesign(page, 3);
   await page.getByTestId('admin-design-menu').click();
   await page.getByRole('menuitem', { name: 'Tahrirlash' }).click();

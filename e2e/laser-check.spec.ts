@@ -1,21 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStore, shot } from './support';
+import { openToolsDemo, shot } from './support';
 
 // The laser-readiness report, opened from the dev page #tools-demo (the drawing page's card opens it in the app).
-const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
-
-async function openTools(page: Page, user: string, password: string, dark = false): Promise<void> {
-  await seedStore(page, RETURNING);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill(user);
-  await fields.locator('input[type="password"]').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeAttached();
-  await page.goto(`/?tools#tools-demo${dark ? '?dark=1' : ''}`);
-  await expect(page.getByTestId('tools-demo')).toHaveAttribute('data-user', user);
-}
 
 async function openCheck(page: Page, id: number) {
   await page.getByRole('button', { name: `Check #${id}`, exact: true }).click();
@@ -36,7 +22,7 @@ function canvasState(page: Page) {
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
   test(`a report with issues: select one, step the magnifier, change the profile (${theme})`, async ({ page }, info) => {
-    await openTools(page, 'buyer', 'buyer123', dark);
+    await openToolsDemo(page, 'buyer', 'buyer123', dark);
     await openCheck(page, 45);
     const verdict = page.getByTestId('verdict');
     await expect(verdict).toContainText('Tuzatish kerak');
@@ -115,7 +101,7 @@ async function openProfileAndApply(page: Page, thickness: string) {
 }
 
 test('a ready drawing; a thicker profile finds small holes; an unreadable drawing fails with a retry', async ({ page }, info) => {
-  await openTools(page, 'buyer', 'buyer123');
+  await openToolsDemo(page, 'buyer', 'buyer123');
   await openCheck(page, 1);
   await expect(page.getByTestId('verdict')).toContainText('Lazerga tayyor');
   // the buyer's own machine (CO2, 4 mm) is the profile in use, the author's shows in its line
@@ -135,7 +121,7 @@ test('a ready drawing; a thicker profile finds small holes; an unreadable drawin
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
   test(`the author repairs: the dialog with both scores and the saved path (${theme})`, async ({ page }, info) => {
-    await openTools(page, 'designer', 'designer123', dark);
+    await openToolsDemo(page, 'designer', 'designer123', dark);
     await openCheck(page, 45);
     const fix = page.getByRole('button', { name: 'Avtomatik tuzatish (5)' });
     await fix.click();

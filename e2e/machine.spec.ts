@@ -1,28 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStore, shot } from './support';
+import { openToolsDemo, shot } from './support';
 
 // The machine profile, opened from the dev page #tools-demo (the catalog's filter panel opens it in the app).
-const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
-
-async function openTools(page: Page, user: string, password: string, dark = false): Promise<void> {
-  await seedStore(page, RETURNING);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill(user);
-  await fields.locator('input[type="password"]').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeAttached();
-  await page.goto(`/?tools#tools-demo${dark ? '?dark=1' : ''}`);
-  await expect(page.getByTestId('tools-demo')).toHaveAttribute('data-user', user);
-}
 
 const field = (page: Page, name: string) => page.locator(`[data-field="${name}"]`);
 
 for (const dark of [false, true]) {
   test(`the stored machine fills the form, a card, save, reopen, delete (${dark ? 'dark' : 'light'})`, async ({ page }, info) => {
     const theme = dark ? 'dark' : 'light';
-    await openTools(page, 'buyer', 'buyer123', dark);
+    await openToolsDemo(page, 'buyer', 'buyer123', dark);
     await page.getByRole('button', { name: 'Machine' }).click();
     const screen = page.getByTestId('machine-screen');
     await expect(screen.getByRole('heading', { name: 'Mening stanogim' })).toBeVisible();
@@ -71,7 +57,7 @@ for (const dark of [false, true]) {
 }
 
 test('one table side is refused on the page, and nothing is saved', async ({ page }, info) => {
-  await openTools(page, 'designer', 'designer123');
+  await openToolsDemo(page, 'designer', 'designer123');
   await page.getByRole('button', { name: 'Machine' }).click();
   await field(page, 'bedW').fill('1500');
   await page.getByRole('button', { name: 'Saqlash' }).click();

@@ -47,6 +47,27 @@ export async function signInBuyer(page: Page, extra: Record<string, string> = {}
   await signInAsBuyer(page);
 }
 
+/** Signs a demo user in as a returning user (with `extra` in the store too) and waits for the home shell. */
+export async function signInReturning(page: Page, login: string, password: string, extra: Record<string, string> = {}): Promise<void> {
+  await seedStore(page, { ...RETURNING, ...extra });
+  await signInAs(page, login, password);
+}
+
+type DemoHook = { __morvenda: { openDesign(id: number): Promise<void> } };
+
+/** Opens a drawing's page the way a catalog card does (through the demo build's hook). */
+export async function openDesign(page: Page, id: number): Promise<void> {
+  await page.evaluate((i) => (window as unknown as DemoHook).__morvenda.openDesign(i), id);
+  await expect(page.locator(`[data-testid="design-detail-screen"][data-design-id="${id}"]`).getByTestId('design-facts')).toBeVisible();
+}
+
+/** Signs a demo user in and opens the drawing tools' dev page (#tools-demo). */
+export async function openToolsDemo(page: Page, user: string, password: string, dark = false): Promise<void> {
+  await signInReturning(page, user, password);
+  await page.goto(`/?tools#tools-demo${dark ? '?dark=1' : ''}`);
+  await expect(page.getByTestId('tools-demo')).toHaveAttribute('data-user', user);
+}
+
 /** Signs the demo buyer in from the start screen (Uzbek texts) and waits for the home shell. */
 export async function signInAsBuyer(page: Page): Promise<void> {
   await signInAs(page, 'buyer', 'buyer123');
