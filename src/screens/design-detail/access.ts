@@ -4,6 +4,7 @@ import { parseDecimal } from '../../lib/numbers';
 import { fixedText } from '../../lib/numbers';
 import type { User } from '../../models/account';
 import type { Design } from '../../models/catalog';
+import { downloadFormats } from './download-formats';
 
 export interface Viewer {
   design: Design;
@@ -11,12 +12,7 @@ export interface Viewer {
   purchased: boolean;
 }
 
-export const FORMATS = [
-  { key: 'dxf', label: 'DXF', hint: "Lazer uchun: mm, o'lcham chiziqlarisiz" },
-  { key: 'dxf-r12', label: 'DXF R12', hint: 'Eski stanoklar va RDWorks uchun' },
-  { key: 'svg', label: 'SVG', hint: 'LightBurn / Inkscape, 1:1 mm' },
-  { key: 'original', label: 'Asl fayl', hint: "Muallif yuklagan fayl, o'zgarishsiz" },
-] as const;
+export const FORMATS = downloadFormats;
 
 export type FormatKey = (typeof FORMATS)[number]['key'];
 

@@ -23,7 +23,7 @@ import { showSheet, type Close } from '../../widgets/navigator';
 import { Pill } from '../../widgets/pill';
 import { PullRefresh } from '../../widgets/pull-refresh';
 import { showSnack } from '../../widgets/snack';
-import { DEFAULT_FORMAT, downloadFormats, formatOf } from './download-formats';
+import { DEFAULT_FORMAT, downloadFormats, formatOf } from '../design-detail/download-formats';
 
 export interface PurchasesViewProps {
   /** Opens a drawing; completes when the opened page has closed. */

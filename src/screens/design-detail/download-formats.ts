@@ -1,4 +1,4 @@
-// The four formats a bought drawing can be downloaded in, in the order they are offered; "dxf" by default.
+// The four formats a drawing can be downloaded in, in the order they are offered; "dxf" by default.
 // Labels and hints are source texts, translated where they are shown.
 
 export interface DownloadFormat {
@@ -7,12 +7,12 @@ export interface DownloadFormat {
   readonly hint: string;
 }
 
-export const downloadFormats: readonly DownloadFormat[] = [
+export const downloadFormats = [
   { key: 'dxf', label: 'DXF', hint: "Lazer uchun: mm, o'lcham chiziqlarisiz" },
   { key: 'dxf-r12', label: 'DXF R12', hint: 'Eski stanoklar va RDWorks uchun' },
   { key: 'svg', label: 'SVG', hint: 'LightBurn / Inkscape, 1:1 mm' },
   { key: 'original', label: 'Asl fayl', hint: "Muallif yuklagan fayl, o'zgarishsiz" },
-];
+] as const satisfies readonly DownloadFormat[];
 
 export const DEFAULT_FORMAT = 'dxf';
 
