@@ -135,6 +135,30 @@ export interface CardPayment {
   checks: number;
 }
 
+/** One part laid on a nested sheet, in millimetres from the usable area's top left. */
+export interface DemoNestPlacement {
+  name: string;
+  designId: number | null;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** Laid a quarter turn round. */
+  turned: boolean;
+  cut: number;
+  pierces: number;
+}
+
+/** A nesting run kept for its sheet pictures and files. */
+export interface DemoNestJob {
+  id: string;
+  userId: number;
+  sheetW: number;
+  sheetH: number;
+  margin: number;
+  sheets: { index: number; placements: DemoNestPlacement[] }[];
+}
+
 export interface DemoDb {
   users: DemoUser[];
   /** access token -> user id */
@@ -164,6 +188,8 @@ export interface DemoDb {
   cardPayments: CardPayment[];
   manualPayments: { code: string; userId: number; designId: number; note: string }[];
   nextId: { user: number; review: number; proof: number; notification: number; payment: number };
+  /** the newest nesting runs, oldest first */
+  nestJobs: DemoNestJob[];
 }
 
 // ---- seeded randomness, so every start shows the same marketplace ----
@@ -509,6 +535,7 @@ export function seed(now = Date.now()): DemoDb {
     cardPayments: [],
     manualPayments: [],
     nextId: { user: 6, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
+    nestJobs: [],
   };
 }
 

@@ -3,6 +3,7 @@ import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
 import { cropHandlers } from './crop';
 import { healthHandlers } from './health';
+import { nestHandlers } from './nest';
 import { notificationHandlers } from './notifications';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
@@ -17,6 +18,7 @@ export const handlers = [
   ...toolHandlers,
   ...adminDesignHandlers,
   ...cropHandlers,
+  ...nestHandlers,
   ...catalogHandlers,
   publicThumbHandler,
 ];

@@ -9,6 +9,7 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { tr } from '../l10n/l10n';
 import { parseDecimal } from '../lib/numbers';
 import { useMv } from '../theme';
+import { useHeadingTag } from './headings';
 
 /** A deadline choice of `DeadlinePicker`: 0 urgent (today), 1 one to two days, 2 three to five days. */
 export type Deadline = 0 | 1 | 2;
@@ -56,13 +57,14 @@ export function withDeadline(description: string, deadline: Deadline | null | un
 
 export function FormSection({ title, note, children }: { title: string; note?: string; children?: ReactNode }) {
   const mv = useMv();
+  const heading = useHeadingTag();
   return (
     <Box
       component="section"
       sx={{ bgcolor: mv.card, border: `1px solid ${mv.border}`, borderRadius: '14px', p: '14px', mb: '14px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mb: '10px' }}>
-        <Typography component="h3" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: mv.text }}>
+        <Typography component={heading} sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: mv.text }}>
           {title}
         </Typography>
         {note ? <Typography sx={{ fontSize: 12, color: mv.muted, textAlign: 'right' }}>{note}</Typography> : null}
