@@ -2,6 +2,7 @@
 import { doubleText, parseDecimal, roundHalfAwayFromZero } from '../../lib/numbers';
 import type { Machine } from '../../models/account';
 import type { UploadFile } from '../../api/client';
+import type { NestItem } from '../../api/tools';
 
 /** A field's number: every "," read as ".", trimmed; a text that is no number reads as 0. */
 export function _num(text: string): number {
@@ -73,6 +74,11 @@ export function filePart(file: UploadFile): NestPart {
 /** Whether a picked file can be a part: a ".dxf" name in any case, and bytes or a path to read it from. */
 export function acceptsFile(file: { name: string; bytes?: Uint8Array | null; path?: string | null }): boolean {
   return file.name.toLowerCase().endsWith('.dxf') && (!!file.bytes || !!file.path);
+}
+
+/** The request's parts description, in the list's order. */
+export function nestItems(parts: readonly NestPart[]): NestItem[] {
+  return parts.map((p) => (p.designId !== null ? { design_id: p.designId, qty: p.qty } : { file: p.file, qty: p.qty }));
 }
 
 export const totalQty = (parts: readonly NestPart[]) => parts.reduce((s, p) => s + p.qty, 0);

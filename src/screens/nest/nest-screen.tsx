@@ -9,7 +9,6 @@ import Remove from '@mui/icons-material/Remove';
 import Storefront from '@mui/icons-material/Storefront';
 import ViewQuiltOutlined from '@mui/icons-material/ViewQuiltOutlined';
 import { Api } from '../../api/api';
-import type { NestItem } from '../../api/tools';
 import { tr } from '../../l10n/l10n';
 import { errorText } from '../../lib/error-text';
 import { useAlive } from '../../lib/hooks';
@@ -20,7 +19,7 @@ import { FormSection } from '../../widgets/order-form';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
 import {
-  _fmt, _num, acceptsFile, bump, designPart, filePart, QTY_MAX, QTY_MIN, readAnswer, sheetPresets, totalQty,
+  _fmt, _num, acceptsFile, bump, designPart, filePart, nestItems, QTY_MAX, QTY_MIN, readAnswer, sheetPresets, totalQty,
   type NestAnswer, type NestPart,
 } from './nest-logic';
 import { NestResults } from './nest-results';
@@ -317,7 +316,7 @@ export function NestScreen({ designId = null, title = null }: NestScreenProps) {
     setBusy(true);
     setError(null);
     setResult(null);
-    const items: NestItem[] = list.map((p) => (p.designId !== null ? { design_id: p.designId, qty: p.qty } : { file: p.file, qty: p.qty }));
+    const items = nestItems(list);
     try {
       const json = await Api.instance.nest({ items, sheetW: w, sheetH: h, gap, margin });
       const answer = readAnswer(json);
