@@ -9,6 +9,8 @@ import { NestScreen } from '../nest/nest-screen';
 // Development page for the nesting tool's browser tests and bench until the drawing page and the catalog header
 // open it: signs in to the demo backend and pushes the tool as those callers will, with a drawing or empty.
 const DRAWING = 2;
+// one the demo buyer has bought
+const BOUGHT = 8;
 
 function Root() {
   const [error, setError] = useState('');
@@ -17,7 +19,7 @@ function Root() {
       await Api.instance.login(who, `${who}123`);
       // the app has usually read the user's machine by now (catalog, calculator); the tool only reads the cache
       await Api.instance.machine();
-      const design = withDrawing ? await Api.instance.design(DRAWING) : null;
+      const design = withDrawing ? await Api.instance.design(who === 'admin' ? DRAWING : BOUGHT) : null;
       void push(wideRoute(() => <NestScreen designId={design?.id ?? null} title={design?.title ?? null} />, { maxWidth: 1280 }));
     } catch (e) {
       setError(String(e));
