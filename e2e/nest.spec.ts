@@ -143,6 +143,7 @@ test('a free buyer sees the lock, a part too large for the sheet, and the refuse
   await expect(page.getByTestId('nest-not-placed')).toHaveText("gate: 1 ta sig'madiDetal (3000×100 mm) listdan katta yoki listlar soni chegarasiga yetdi.");
   const button = page.getByTestId('nest-sheet').first().getByRole('button', { name: 'DXF (Pro)' });
   await expect(button).toBeEnabled();
+  await page.getByTestId('nest-locked').scrollIntoViewIfNeeded();
   await shot(page, 'nest-locked', info.project.name);
   await expectAccessible(page, 'the locked results');
   await button.click();

@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { LOOKBACK_MS, measureCarousel } from '../bench/carousel-frames.mjs';
 import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
+import { NEST_LIMIT_MS, NEST_RATIO, NEST_SIZES, measureNest, nestVerdict } from '../bench/nest-edit.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -206,6 +207,7 @@ let app;
 let bare;
 let carousel;
 let crop;
+let nest;
 try {
   console.log(`measuring, ${runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown …`);
   [bare, app] = await measurePair(browser, [join(outDir, 'bare'), join(outDir, 'app')]);
@@ -217,6 +219,13 @@ try {
     crop = await measureCrop(browser, `http://127.0.0.1:${cropServer.address().port}/#crop-demo`, (context, page) => prepare(context, page));
   } finally {
     cropServer.close();
+  }
+  console.log('tracing the nesting set-up …');
+  const nestServer = await serve(join(outDir, 'demo'));
+  try {
+    nest = await measureNest(browser, `http://127.0.0.1:${nestServer.address().port}/#nest-demo`, (context, page) => prepare(context, page));
+  } finally {
+    nestServer.close();
   }
 } finally {
   await browser.close();
@@ -257,6 +266,11 @@ for (const c of crop) {
   const v = cropVerdict(c);
   rows.push({ name: `crop ${c.name}, p95`, a: ms1(c.crop.p95), b: ms1(c.blank.p95), ratio: v.ratio.toFixed(2), verdict: `${CROP_RATIO.toFixed(2)} ${v.over ? 'OVER' : 'ok'}`, over: v.over });
 }
+// the nesting set-up: p95 work per frame with 200 parts, against the same edit with 10 parts
+for (const c of nest) {
+  const v = nestVerdict(c);
+  rows.push({ name: `nest ${c.name}, p95`, a: ms1(c.many.p95), b: ms1(c.few.p95), ratio: v.ratio.toFixed(2), verdict: `${NEST_RATIO.toFixed(2)}, ${NEST_LIMIT_MS} ms ${v.over ? 'OVER' : 'ok'}`, over: v.over });
+}
 console.log('');
 console.log(`${'figure'.padEnd(28)}${'app'.padStart(12)}${'bare'.padStart(12)}${'app/bare'.padStart(10)}  limit`);
 let failed = false;
@@ -280,6 +294,10 @@ notes.push(
   `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
   `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
   `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms; the "bare" column is the blank page)`,
+);
+notes.push(
+  `nest: the demo build's #nest-demo page with ${NEST_SIZES[1]} parts ("app") and with ${NEST_SIZES[0]} ("bare"), typing in the sheet`,
+  `  width and tapping a part's plus button; goal: p95 under ${NEST_LIMIT_MS} ms and at most ${NEST_RATIO} times the ${NEST_SIZES[0]}-part figure`,
 );
 for (const line of notes) console.log(line);
 process.exit(failed ? 1 : 0);

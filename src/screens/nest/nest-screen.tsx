@@ -67,7 +67,12 @@ const PartRow = memo(function PartRow({ part, onQty, onRemove }: { part: NestPar
   const mv = useMv();
   const { key } = part;
   return (
-    <Card variant="outlined" data-testid="nest-part" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px', mb: '8px', borderRadius: '12px', width: '100%' }}>
+    <Card
+      variant="outlined"
+      data-testid="nest-part"
+      // a long list: rows out of view are neither laid out nor painted until they scroll in
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px', mb: '8px', borderRadius: '12px', width: '100%', contentVisibility: 'auto', containIntrinsicSize: 'auto 58px' }}
+    >
       <Box aria-hidden="true" sx={{ flexShrink: 0, width: 40, height: 40, borderRadius: '8px', bgcolor: NAVY, color: mv.gold, display: 'grid', placeItems: 'center' }}>
         {part.file ? <InsertDriveFileOutlined fontSize="small" /> : <Storefront fontSize="small" />}
       </Box>
@@ -83,7 +88,7 @@ const PartRow = memo(function PartRow({ part, onQty, onRemove }: { part: NestPar
       <Typography data-testid="nest-part-qty" sx={{ fontWeight: 700, minWidth: 28, textAlign: 'center', color: mv.text }}>
         {part.qty}
       </Typography>
-      <TipButton title={tr("Ko'paytirish")} disabled={part.qty >= QTY_MAX} onClick={() => onQty(key, 1)}>
+      <TipButton title={tr("Ko'paytirish")} disabled={part.qty >= QTY_MAX} onClick={() => onQty(key, 1)} testId="nest-part-plus">
         <Add fontSize="small" />
       </TipButton>
       <TipButton title={tr('Olib tashlash')} onClick={() => onRemove(key)}>
@@ -119,7 +124,7 @@ const PartsSection = memo(function PartsSection(props: {
           ))}
         </Box>
       )}
-      <Button variant="outlined" fullWidth startIcon={<Add />} disabled={busy} onClick={onAdd}>
+      <Button variant="outlined" fullWidth startIcon={<Add />} disabled={busy} onClick={onAdd} data-testid="nest-add">
         {tr("DXF qo'shish")}
       </Button>
     </FormSection>
@@ -128,7 +133,8 @@ const PartsSection = memo(function PartsSection(props: {
 
 const numberInput = { inputMode: 'decimal' as const };
 
-function SizeField({ field, label, value, onField }: { field: Field; label: string; value: string; onField: (f: Field, text: string) => void }) {
+// each field, the chips and the run button re-render only when their own values change, not on every keystroke
+const SizeField = memo(function SizeField({ field, label, value, onField }: { field: Field; label: string; value: string; onField: (f: Field, text: string) => void }) {
   return (
     <TextField
       label={label}
@@ -140,9 +146,9 @@ function SizeField({ field, label, value, onField }: { field: Field; label: stri
       slotProps={{ htmlInput: { ...numberInput, 'data-testid': `nest-${field}` } }}
     />
   );
-}
+});
 
-function StepField(props: { field: Field; label: string; value: string; onField: (f: Field, text: string) => void; onBump: (f: Field, delta: number) => void }) {
+const StepField = memo(function StepField(props: { field: Field; label: string; value: string; onField: (f: Field, text: string) => void; onBump: (f: Field, delta: number) => void }) {
   const { field, label, value, onField, onBump } = props;
   const mv = useMv();
   const id = `nest-${field}-input`;
@@ -151,7 +157,7 @@ function StepField(props: { field: Field; label: string; value: string; onField:
       <Typography component="label" htmlFor={id} sx={{ display: 'block', fontSize: 12, color: mv.muted, mb: '4px' }}>
         {label}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         <TipButton title={tr('Kamaytirish')} outlined onClick={() => onBump(field, -1)} testId={`nest-${field}-minus`}>
           <Remove fontSize="small" />
         </TipButton>
@@ -160,7 +166,8 @@ function StepField(props: { field: Field; label: string; value: string; onField:
           value={value}
           onChange={(e) => onField(field, e.target.value)}
           size="small"
-          sx={{ flex: 1, minWidth: 0 }}
+          // narrow on phones: little padding so the number keeps its room beside "mm"
+          sx={{ flex: 1, minWidth: 0, '& .MuiOutlinedInput-root': { pr: '8px' }, '& .MuiOutlinedInput-input': { px: '4px' }, '& .MuiInputAdornment-root': { ml: 0 } }}
           slotProps={{
             htmlInput: { ...numberInput, 'data-testid': `nest-${field}`, style: { textAlign: 'center' } },
             input: { endAdornment: <InputAdornment position="end">mm</InputAdornment> },
@@ -172,7 +179,19 @@ function StepField(props: { field: Field; label: string; value: string; onField:
       </Box>
     </Box>
   );
-}
+});
+
+const Presets = memo(function Presets({ onPreset }: { onPreset: (w: number, h: number) => void }) {
+  // the page reads the machine the service client already holds; it never asks for it
+  const presets = useMemo(() => sheetPresets(Api.instance.cachedMachine, tr('Stolim')), []);
+  return (
+    <Box data-testid="nest-presets" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', my: '10px' }}>
+      {presets.map((p) => (
+        <Chip key={p.label} label={p.label} variant="outlined" onClick={() => onPreset(p.w, p.h)} />
+      ))}
+    </Box>
+  );
+});
 
 const SheetSection = memo(function SheetSection(props: {
   fields: Fields;
@@ -182,20 +201,14 @@ const SheetSection = memo(function SheetSection(props: {
 }) {
   const { fields, onField, onBump, onPreset } = props;
   const mv = useMv();
-  // the page reads the machine the service client already holds; it never asks for it
-  const presets = useMemo(() => sheetPresets(Api.instance.cachedMachine, tr('Stolim')), []);
   return (
     <FormSection title={tr("List o'lchami")}>
       <Box sx={{ display: 'flex', gap: '10px', width: '100%' }}>
         <SizeField field="width" label={tr('Eni, mm')} value={fields.width} onField={onField} />
         <SizeField field="height" label={tr("Bo'yi, mm")} value={fields.height} onField={onField} />
       </Box>
-      <Box data-testid="nest-presets" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', my: '10px' }}>
-        {presets.map((p) => (
-          <Chip key={p.label} label={p.label} variant="outlined" onClick={() => onPreset(p.w, p.h)} />
-        ))}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
+      <Presets onPreset={onPreset} />
+      <Box sx={{ display: 'flex', gap: '10px', width: '100%' }}>
         <StepField field="gap" label={tr('Detallar orasi, mm')} value={fields.gap} onField={onField} onBump={onBump} />
         <StepField field="margin" label={tr('Chetdan, mm')} value={fields.margin} onField={onField} onBump={onBump} />
       </Box>
@@ -204,7 +217,7 @@ const SheetSection = memo(function SheetSection(props: {
   );
 });
 
-function RunButton({ busy, onRun }: { busy: boolean; onRun: () => void }) {
+const RunButton = memo(function RunButton({ busy, onRun }: { busy: boolean; onRun: () => void }) {
   return (
     <Button
       variant="contained"
@@ -218,7 +231,7 @@ function RunButton({ busy, onRun }: { busy: boolean; onRun: () => void }) {
       {busy ? tr('Joylanmoqda...') : tr('Listga joylash')}
     </Button>
   );
-}
+});
 
 /** The nesting tool. */
 export function NestScreen({ designId = null, title = null }: NestScreenProps) {
