@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'react';
-import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
+import { useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
 import { Api } from '../../api/api';
+import { ToolDemoFrame } from './tool-demo-frame';
 import { tr } from '../../l10n/l10n';
-import { buildTheme } from '../../theme';
-import { NavigatorHost, plainRoute, push } from '../../widgets/navigator';
-import { SnackHost } from '../../widgets/snack';
+import { plainRoute, push } from '../../widgets/navigator';
 import { CropScreen } from '../crop/crop-screen';
 
 // Development page for the crop tool's browser tests until the drawing page opens it: signs in to the demo
@@ -41,15 +40,9 @@ function Root() {
 }
 
 export function CropDemo() {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light'), [dark]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorHost>
-        <Root />
-      </NavigatorHost>
-      <SnackHost />
-    </ThemeProvider>
+    <ToolDemoFrame>
+      <Root />
+    </ToolDemoFrame>
   );
 }

@@ -1,9 +1,8 @@
-import { useMemo, useState } from 'react';
-import { Box, Button, CssBaseline, ThemeProvider, Typography, useMediaQuery } from '@mui/material';
+import { useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
 import { Api } from '../../api/api';
-import { buildTheme } from '../../theme';
-import { NavigatorHost, push, wideRoute } from '../../widgets/navigator';
-import { SnackHost } from '../../widgets/snack';
+import { ToolDemoFrame } from './tool-demo-frame';
+import { push, wideRoute } from '../../widgets/navigator';
 import { NestScreen } from '../nest/nest-screen';
 
 // Development page for the nesting tool's browser tests and bench until the drawing page and the catalog header
@@ -43,15 +42,9 @@ function Root() {
 }
 
 export function NestDemo() {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light'), [dark]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorHost>
-        <Root />
-      </NavigatorHost>
-      <SnackHost />
-    </ThemeProvider>
+    <ToolDemoFrame>
+      <Root />
+    </ToolDemoFrame>
   );
 }
