@@ -196,7 +196,7 @@ describe('parts and quantities', () => {
     fireEvent.click(within(rowA).getByRole('button', { name: 'Olib tashlash' }));
     expect(partNames()).toEqual(['a']);
     expect(sectionTitle()).toBe('Detallar (2 ta)');
-  });
+  }, 60_000); // 499 taps, each a render
 });
 
 describe('picking files', () => {
