@@ -81,6 +81,11 @@ export function nestItems(parts: readonly NestPart[]): NestItem[] {
   return parts.map((p) => (p.designId !== null ? { design_id: p.designId, qty: p.qty } : { file: p.file, qty: p.qty }));
 }
 
+/** The parts with one part's quantity moved by `delta`, kept within 1..500. */
+export function stepQty(parts: readonly NestPart[], key: number, delta: number): NestPart[] {
+  return parts.map((p) => (p.key === key ? { ...p, qty: Math.min(QTY_MAX, Math.max(QTY_MIN, p.qty + delta)) } : p));
+}
+
 export const totalQty = (parts: readonly NestPart[]) => parts.reduce((s, p) => s + p.qty, 0);
 
 // ---- the answer ----

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, type HttpResponseResolver } from 'msw';
 import { Api } from '../../api/api';
 import { BASE, formEntries, route, startServer } from '../../api/test-kit';
@@ -7,8 +7,8 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { stubWidth, withOverlayHost } from '../../test-kit';
 import { pop, push, wideRoute } from '../../widgets/navigator';
-import { designPart, filePart, nestItems } from './nest-logic';
-import { NestScreen } from './nest-screen';
+import { designPart, filePart, nestItems, stepQty } from './nest-logic';
+import { NestScreen, PartRow } from './nest-screen';
 
 startServer();
 withOverlayHost();
@@ -178,25 +178,48 @@ describe('steppers and presets', () => {
 });
 
 describe('parts and quantities', () => {
-  it('steps a quantity within 1 to 500, sums them in the title and removes a part', async () => {
+  it('steps quantities, sums them in the title and removes a part', async () => {
     await open({ designId: 42, title: 'Ramka' });
     await pick(file('a.dxf'));
     const [rowA, rowB] = screen.getAllByTestId('nest-part');
     const minusA = within(rowA).getByRole('button', { name: 'Kamaytirish' });
     const plusA = within(rowA).getByRole('button', { name: "Ko'paytirish" });
     expect(minusA).toBeDisabled();
-    for (let i = 0; i < 499; i++) fireEvent.click(plusA);
-    expect(qtys()).toEqual([500, 1]);
-    expect(plusA).toBeDisabled();
-    expect(minusA).toBeEnabled();
-    expect(sectionTitle()).toBe('Detallar (501 ta)');
+    for (let i = 0; i < 3; i++) fireEvent.click(plusA);
     fireEvent.click(within(rowB).getByRole('button', { name: "Ko'paytirish" }));
+    expect(qtys()).toEqual([4, 2]);
+    expect(minusA).toBeEnabled();
+    expect(sectionTitle()).toBe('Detallar (6 ta)');
     fireEvent.click(minusA);
-    expect(sectionTitle()).toBe('Detallar (501 ta)');
+    expect(sectionTitle()).toBe('Detallar (5 ta)');
     fireEvent.click(within(rowA).getByRole('button', { name: 'Olib tashlash' }));
     expect(partNames()).toEqual(['a']);
     expect(sectionTitle()).toBe('Detallar (2 ta)');
-  }, 60_000); // 499 taps, each a render
+  });
+
+  it.each([
+    [1, true, false],
+    [2, false, false],
+    [499, false, false],
+    [500, false, true],
+  ])('a part at %d: minus disabled %s, plus disabled %s', (qty, minusOff, plusOff) => {
+    render(<PartRow part={{ ...filePart(file('a.dxf')), qty }} onQty={() => {}} onRemove={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Kamaytirish' }).hasAttribute('disabled')).toBe(minusOff);
+    expect(screen.getByRole('button', { name: "Ko'paytirish" }).hasAttribute('disabled')).toBe(plusOff);
+  });
+
+  it.each([
+    [499, +1, 500],
+    [500, +1, 500],
+    [1, -1, 1],
+    [7, -1, 6],
+  ])('a quantity of %d stepped by %d gives %d, the other part unchanged', (qty, delta, out) => {
+    const a = { ...filePart(file('a.dxf')), qty };
+    const b = designPart(3, 'B');
+    const next = stepQty([a, b], a.key, delta);
+    expect(next.map((p) => p.qty)).toEqual([out, 1]);
+    expect(next[1]).toBe(b);
+  });
 });
 
 describe('picking files', () => {

@@ -19,7 +19,7 @@ import { FormSection } from '../../widgets/order-form';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
 import {
-  _fmt, _num, acceptsFile, bump, designPart, filePart, nestItems, QTY_MAX, QTY_MIN, readAnswer, sheetPresets, totalQty,
+  _fmt, _num, acceptsFile, bump, designPart, filePart, nestItems, QTY_MAX, QTY_MIN, readAnswer, sheetPresets, stepQty, totalQty,
   type NestAnswer, type NestPart,
 } from './nest-logic';
 import { NestResults } from './nest-results';
@@ -63,7 +63,7 @@ function TipButton(props: { title: string; disabled?: boolean; outlined?: boolea
   );
 }
 
-const PartRow = memo(function PartRow({ part, onQty, onRemove }: { part: NestPart; onQty: (key: number, delta: number) => void; onRemove: (key: number) => void }) {
+export const PartRow = memo(function PartRow({ part, onQty, onRemove }: { part: NestPart; onQty: (key: number, delta: number) => void; onRemove: (key: number) => void }) {
   const mv = useMv();
   const { key } = part;
   return (
@@ -278,7 +278,7 @@ export function NestScreen({ designId = null, title = null }: NestScreenProps) {
     setResult(null);
   }, []);
   const onQty = useCallback((key: number, delta: number) => {
-    setParts((old) => old.map((p) => (p.key === key ? { ...p, qty: Math.min(QTY_MAX, Math.max(QTY_MIN, p.qty + delta)) } : p)));
+    setParts((old) => stepQty(old, key, delta));
     setResult(null);
   }, []);
   const onRemove = useCallback((key: number) => {
