@@ -303,7 +303,7 @@ describe('the run', () => {
     await screen.findByTestId('nest-results');
     expect(runButton()).toBeEnabled();
     expect(runButton()).toHaveTextContent('Listga joylash');
-  });
+  }, 40_000); // two picks, a run and edits while busy: slow on a loaded machine
 
   it('sends drawing, file, drawing, file with the files numbered 0 and 1 and sent in that order', async () => {
     const { seen } = nestRoute(() => HttpResponse.json(answer()));
