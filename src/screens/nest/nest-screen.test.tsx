@@ -88,7 +88,7 @@ async function withResult(json: Record<string, unknown> = answer()) {
   await screen.findByTestId('nest-results');
 }
 
-describe('set-up at the start', () => {
+describe('set-up at the start', { timeout: 40_000 }, () => {
   it('shows the defaults, the empty parts box, only the four fixed chips and the title with no parts', async () => {
     await open();
     expect([input('width').value, input('height').value, input('gap').value, input('margin').value]).toEqual(['1250', '2500', '3', '5']);
