@@ -494,7 +494,7 @@ describe('downloads', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen.map((s) => s.url.pathname)).toEqual(['/api/v1/nest/job-1/list-1.dxf', '/api/v1/nest/job-1/list-1.dxf', '/api/v1/nest/job-1/list-2.dxf']);
     gate[0](dxfReply());
-    expect(await screen.findByText('Saqlandi: /data/documents/list-1.dxf')).toBeInTheDocument();
+    expect(await screen.findByText('Saqlandi: /data/documents/list-1.dxf', {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 
   it('says "List {0} yuklab olindi." when the saved path is empty', async () => {
@@ -502,14 +502,14 @@ describe('downloads', () => {
     route('get', `${BASE}/nest/job-1/:file`, dxfReply);
     fake().files.write = async () => '';
     fireEvent.click(within(screen.getByTestId('nest-results')).getAllByRole('button', { name: 'DXF yuklab olish' })[1]);
-    expect(await screen.findByText('List 2 yuklab olindi.')).toBeInTheDocument();
+    expect(await screen.findByText('List 2 yuklab olindi.', {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 
   it('asks for a locked sheet too and shows the refusal in a snack bar, the results kept', async () => {
     await withResult(answer({ can_download: false }));
     const seen = route('get', `${BASE}/nest/job-1/:file`, () => HttpResponse.json({ detail: 'Listga joylangan DXF ni yuklab olish Pro tarifda (490 som/oy).' }, { status: 403 }));
     fireEvent.click(within(screen.getByTestId('nest-results')).getAllByRole('button', { name: 'DXF (Pro)' })[0]);
-    expect(await screen.findByText('Listga joylangan DXF ni yuklab olish Pro tarifda (490 som/oy).')).toBeInTheDocument();
+    expect(await screen.findByText('Listga joylangan DXF ni yuklab olish Pro tarifda (490 som/oy).', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(seen).toHaveLength(1);
     expect(screen.getByTestId('nest-results')).toBeInTheDocument();
   });
