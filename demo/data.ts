@@ -168,6 +168,30 @@ export interface DemoShop {
   rentState: string;
 }
 
+/** One part laid on a nested sheet, in millimetres from the usable area's top left. */
+export interface DemoNestPlacement {
+  name: string;
+  designId: number | null;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** Laid a quarter turn round. */
+  turned: boolean;
+  cut: number;
+  pierces: number;
+}
+
+/** A nesting run kept for its sheet pictures and files. */
+export interface DemoNestJob {
+  id: string;
+  userId: number;
+  sheetW: number;
+  sheetH: number;
+  margin: number;
+  sheets: { index: number; placements: DemoNestPlacement[] }[];
+}
+
 export interface DemoDb {
   users: DemoUser[];
   /** access token -> user id */
@@ -203,6 +227,8 @@ export interface DemoDb {
   /** drawing id -> the picture path the visitor's catalog sends in place of the public thumbnail */
   guestImages: Map<number, string>;
   customOrders: DemoCustomOrder[];
+  /** the newest nesting runs, oldest first */
+  nestJobs: DemoNestJob[];
 }
 
 /** An order for a new drawing; times in milliseconds since the epoch, the delivered DXF kept as its text. */
@@ -777,6 +803,7 @@ export function seed(now = Date.now()): DemoDb {
     // one picture on the visitor's first page points at another host; the app shows its placeholder
     guestImages: new Map([[designs.filter((d) => d.status === 'approved').sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)[4].id, '//cdn.elsewhere.test/thumb.png']]),
     customOrders: seedCustomOrders(now),
+    nestJobs: [],
   };
 }
 

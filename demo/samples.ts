@@ -604,3 +604,28 @@ export function pathsLength(paths: readonly (readonly number[])[]): number {
   for (const p of paths) for (let i = 2; i + 1 < p.length; i += 2) sum += Math.hypot(p[i] - p[i - 2], p[i + 1] - p[i - 1]);
   return sum;
 }
+
+// ---- nested sheets ----
+
+/** A contour moved by (dx, dy) after an optional quarter turn within a box `h` high (x' = h − y, y' = x). */
+export function movedContour(c: Contour, dx: number, dy: number, turned: boolean, h: number): Contour {
+  const at = (x: number, y: number): [number, number] => (turned ? [dx + h - y, dy + x] : [dx + x, dy + y]);
+  if (c.kind === 'circle') {
+    const [cx, cy] = at(c.cx, c.cy);
+    return { kind: 'circle', cx, cy, r: c.r };
+  }
+  return { kind: 'poly', pts: c.pts.map(([x, y]) => at(x, y)) };
+}
+
+/** The picture of one nested sheet: the sheet pale on navy, its parts gold with dark outlines. */
+export function sheetPng(sheet: Geometry, parts: Contour[], longSide = 640): Uint8Array<ArrayBuffer> {
+  const [w, h] = pictureSize(sheet, longSide);
+  const pic = newPicture(w + 16, h + 16, [[0x0b, 0x2a, 0x4a], [0x1d, 0x44, 0x6e], [0xff, 0xb5, 0x47], [0x7a, 0x4a, 0x00]]);
+  const at = place(sheet, pic, 8);
+  const map = (c: Contour) => polygonOf(c).map(([x, y]) => [at.dx + x * at.scale, at.dy + y * at.scale] as const);
+  fill(pic, [map({ kind: 'poly', pts: [[0, 0], [sheet.width, 0], [sheet.width, sheet.height], [0, sheet.height]] })], 1);
+  const polys = parts.map(map);
+  fill(pic, polys, 2);
+  stroke(pic, polys, 3, 1);
+  return encodePng(pic);
+}

@@ -22,6 +22,7 @@ import { benchCatalog } from '../bench/catalog-scroll.mjs';
 import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
 import { CUT_LIMIT_MS, CUT_PATHS_RATIO, CUT_PINCH_RATIO, measureCutPath } from '../bench/cut-path-frames.mjs';
 import { measureLaserMarks } from '../bench/laser-marks.mjs';
+import { NEST_LIMIT_MS, NEST_RATIO, NEST_SIZES, measureNest, nestVerdict } from '../bench/nest-edit.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -444,8 +445,28 @@ async function cutPathFigures(ctx) {
   }
 }
 
+/** The nesting set-up on #nest-demo: typing in a sheet field and tapping a quantity with 200 parts against 10. */
+async function nestFigures(ctx) {
+  console.log('tracing the nesting set-up …');
+  const server = await serve(ctx.demo);
+  try {
+    const cases = await measureNest(ctx.browser, `http://127.0.0.1:${server.address().port}/#nest-demo`, (context, page) => prepare(context, page));
+    ctx.notes.push(
+      `nest: the demo build's #nest-demo page with ${NEST_SIZES[1]} parts against ${NEST_SIZES[0]}, typing in the sheet width and tapping`,
+      `  a part's plus button; goal: p95 under ${NEST_LIMIT_MS} ms and at most ${NEST_RATIO} times the ${NEST_SIZES[0]}-part figure`,
+    );
+    return cases.map((c) => {
+      const row = figure({ name: `nest ${c.name}, p95`, app: c.many.p95, base: c.few.p95, unit: 'ms.1', limit: NEST_RATIO });
+      // the absolute goal decides too
+      return { ...row, over: nestVerdict(c).over };
+    });
+  } finally {
+    server.close();
+  }
+}
+
 /** Every bench in order; each returns its rows. Add a new figure's function here. */
-const BENCHES = [weightFigures, startFigures, throttledFigures, carouselFigures, laserFigures, cropFigures, cutPathFigures, catalogFigures];
+const BENCHES = [weightFigures, startFigures, throttledFigures, carouselFigures, laserFigures, cropFigures, cutPathFigures, nestFigures, catalogFigures];
 
 // ---- run ----
 

@@ -114,6 +114,15 @@ async function main(): Promise<void> {
     );
     return;
   }
+  if (dev && location.hash === '#nest-demo') {
+    const { NestDemo } = await import('./screens/dev/nest-demo');
+    createRoot(root).render(
+      <StrictMode>
+        <NestDemo />
+      </StrictMode>,
+    );
+    return;
+  }
   // the code that no first screen needs, once one is painted: the home shell (after a signed-out start) and
   // the overlays
   void afterFirstScreen().then(() => {

@@ -98,6 +98,22 @@ describe('drawing tools', () => {
   });
 });
 
+describe('nestSheetUrl', () => {
+  it.each([
+    ['j1', 2, `${BASE}/nest/j1/list-2.png`],
+    ['a/b?c', 1, `${BASE}/nest/a%2Fb%3Fc/list-1.png`],
+    ['..x', 3, `${BASE}/nest/..x/list-3.png`],
+  ])('job %j, sheet %d: %s, nothing sent', (id, index, url) => {
+    const sent = recordSent();
+    expect(new Api().nestSheetUrl(id, index)).toBe(url);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each(['', '.', '..'])('refuses the job id %j', (id) => {
+    expect(() => new Api().nestSheetUrl(id, 1)).toThrow(ApiException);
+  });
+});
+
 describe('the machine cache', () => {
   const M = { kind: 'co2', power_w: 100, head: 'RECI', bed_w_mm: 1300, bed_h_mm: 900, kerf_mm: 0.15, cut_speed_m_min: 1, pierce_s: 0.5, sheet_mm: 3 };
   const machineRoute = (reply: () => Response) => route('get', `${BASE}/me/machine`, reply);

@@ -161,6 +161,11 @@ export function ToolsMixin<T extends Constructor<ApiCore>>(Base: T) {
       return this._download('GET', this._url(`/nest/${seg(jobId)}/list-${n}.dxf`), `list-${n}.dxf`);
     }
 
+    /** A nested sheet's picture; the job id is one path segment, so "", "." and ".." are refused. Loaded with `authHeaders`. */
+    nestSheetUrl(jobId: string, index: number): string {
+      return this._address(`/nest/${seg(jobId)}/list-${idSeg(index)}.png`);
+    }
+
     // ---- crop ----
 
     async cropInfo(id: number, rect: MmRect, mode: string): Promise<CropInfo> {

@@ -1,0 +1,95 @@
+// Main-thread work per frame of the nesting page's set-up, for `npm run bench`: the demo build's dev page
+// `#nest-demo`, opened empty, filled with 10 and then with 200 picked DXF files, and traced while a sheet field is
+// typed in and while a part's quantity is tapped. An edit should re-render only what shows it, so the 200-part
+// figures may be at most NEST_RATIO times the 10-part ones, and under NEST_LIMIT_MS. Frames are charged as in
+// carousel-frames.mjs.
+import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
+
+export const NEST_LIMIT_MS = 16;
+export const NEST_RATIO = 1.5;
+export const NEST_SIZES = [10, 200];
+const KEYS = 24;
+const TAPS = 16;
+const GAP_MS = 60;
+const MARK_FROM = 'bench:nest-from';
+const MARK_TO = 'bench:nest-to';
+
+const mark = (page, name) => page.evaluate((m) => performance.mark(m), name);
+const pause = (ms) => new Promise((done) => setTimeout(done, ms));
+
+const dxf = (i) => Buffer.from(`0\nSECTION\n2\nHEADER\n9\n$EXTMIN\n10\n0\n20\n0\n9\n$EXTMAX\n10\n${40 + i}\n20\n30\n0\nENDSEC\n0\nEOF\n`);
+
+/** Work per frame between the marks of one driven edit. */
+async function traceEdit(browser, page, drive) {
+  const trace = await traced(browser, page, async () => {
+    await mark(page, MARK_FROM);
+    await drive();
+    await mark(page, MARK_TO);
+    await page.waitForTimeout(300);
+  });
+  const from = marksOf(trace, MARK_FROM);
+  const to = marksOf(trace, MARK_TO);
+  if (from.length !== 1 || to.length !== 1) throw new Error('the edit marks are missing from the trace');
+  const works = framesOf(trace)
+    .filter((f) => from[0] <= f.end && f.end <= to[0])
+    .map((f) => f.work);
+  if (works.length < 10) throw new Error(`only ${works.length} frames during an edit`);
+  return summary(works);
+}
+
+async function measureSize(browser, url, setup, parts) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await setup(context, page);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Open empty', exact: true }).click();
+    await page.getByTestId('nest-screen').waitFor({ timeout: 30000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 60000 });
+    await page.getByTestId('nest-add').click();
+    await (await chooser).setFiles(Array.from({ length: parts }, (_, i) => ({ name: `part-${i + 1}.dxf`, mimeType: 'application/octet-stream', buffer: dxf(i) })));
+    await page.getByTestId('nest-part').nth(parts - 1).waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+
+    // typing in the sheet's width: a digit, then it is taken back, about every 60 ms
+    const width = page.getByTestId('nest-width');
+    await width.scrollIntoViewIfNeeded();
+    await width.click();
+    await page.keyboard.press('End');
+    await page.waitForTimeout(500);
+    const typing = await traceEdit(browser, page, async () => {
+      for (let i = 0; i < KEYS; i++) {
+        await page.keyboard.press(i % 2 === 0 ? String(i % 10) : 'Backspace');
+        await pause(GAP_MS);
+      }
+    });
+
+    // tapping the first part's plus button
+    const plus = page.getByTestId('nest-part-plus').first();
+    await plus.scrollIntoViewIfNeeded();
+    const box = await plus.boundingBox();
+    await page.waitForTimeout(500);
+    const tapping = await traceEdit(browser, page, async () => {
+      for (let i = 0; i < TAPS; i++) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await pause(GAP_MS);
+      }
+    });
+    return { typing, tapping };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The typing and tapping figures with 10 and with 200 parts (the browser's CPU slowed in `setup`). */
+export async function measureNest(browser, url, setup) {
+  const out = {};
+  for (const n of NEST_SIZES) out[n] = await measureSize(browser, url, setup, n);
+  return ['typing', 'tapping'].map((name) => ({ name, few: out[NEST_SIZES[0]][name], many: out[NEST_SIZES[1]][name] }));
+}
+
+/** Whether one case meets its goal: under the limit with 200 parts, and at most the ratio to 10 parts. */
+export function nestVerdict({ few, many }) {
+  const ratio = many.p95 / few.p95;
+  return { ratio, over: many.p95 >= NEST_LIMIT_MS || ratio > NEST_RATIO };
+}
