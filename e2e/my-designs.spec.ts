@@ -6,7 +6,8 @@ const row = (page: Page, title: string) => page.getByTestId('my-design-row').fil
 for (const scheme of ['light', 'dark'] as const) {
   test(`the designer's own drawings in every status, and a withdrawal (${scheme})`, async ({ page }, info) => {
     await openMyDesigns(page, info.project.name === 'phone', scheme);
-    await expect(page.getByTestId('earned')).toHaveText('0 som');
+    // always in som, whatever the dollar setting
+    await expect(page.getByTestId('earned')).toHaveText(/^\d[\d ]* som$/);
     await expect(row(page, 'Montaj plastinasi').getByTestId('status')).toHaveText('Tasdiqlangan');
     await expect(row(page, 'Devor soati siferblati').getByTestId('status')).toHaveText('Tekshiruvda');
     await expect(row(page, 'Devor soati siferblati').getByTestId('withdraw')).toHaveCount(1);

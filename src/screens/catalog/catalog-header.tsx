@@ -9,6 +9,7 @@ import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { tr } from '../../l10n/l10n';
+import { useHeadingTag } from '../../widgets/headings';
 import { useMv } from '../../theme';
 import { filterLabel } from './catalog-query';
 
@@ -29,10 +30,12 @@ function submitOn(onSubmit: () => void) {
 
 export function WideHeader({ search, enabled, onChange, onSubmit, onClear, onNest }: SearchProps & { enabled: boolean; onNest: () => void }) {
   const mv = useMv();
+  // the shell's catalog has it as its h1; a saved page pushed under a titled app bar, one level down
+  const heading = useHeadingTag();
   return (
     <Box data-testid="catalog-wide-header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: '24px', pt: '20px', pb: '8px', flexShrink: 0 }}>
       <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: 26, lineHeight: '34px', fontWeight: 800, color: mv.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Typography component={heading} sx={{ fontSize: 26, lineHeight: '34px', fontWeight: 800, color: mv.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {tr('Assalomu alaykum, usta laserchi!')}
         </Typography>
         <Typography sx={{ fontSize: 14, color: mv.muted }}>
