@@ -362,7 +362,7 @@ export function NestScreen({ designId = null, title = null }: NestScreenProps) {
   );
 
   return (
-    <Box data-testid="nest-screen" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <Box data-testid="nest-screen" data-design-id={designId ?? ''} data-title={title ?? ''} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <PageAppBar title={tr('Listga joylash')} />
       {wide ? (
         <Box data-testid="nest-wide" sx={{ display: 'flex', height: `calc(100vh - ${BAR}px)`, minHeight: 0 }}>
