@@ -142,7 +142,7 @@ export async function measureCatalog(browser, root, outDir, serve) {
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/?n=${LOADED}`, { waitUntil: 'load' });
-    await page.locator('[data-testid="design-card"]').first().waitFor({ timeout: 30000 });
+    await page.locator('[data-testid="design-grid"] [data-testid="design-card"]').first().waitFor({ timeout: 30000 });
     await page.waitForFunction(() => window.__bench.loaded >= 24);
     await page.evaluate(() => document.fonts.ready);
     const at24 = await counted(page);
