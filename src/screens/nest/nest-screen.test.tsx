@@ -260,7 +260,7 @@ describe('the run', () => {
     expect(runButton()).toHaveTextContent('Listga joylash');
   });
 
-  it('stores the trimmed texts, sends the numbers, the spec and the files in order, and is busy meanwhile', async () => {
+  it('stores the trimmed texts, sends the numbers, the part list and the files in order, and is busy meanwhile', async () => {
     const { seen, pending } = nestRoute();
     pictures();
     await open({ designId: 42, title: 'Ramka' });
