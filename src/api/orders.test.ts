@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { ChatMessage, CustomOrder, Maker, OrderRequestInfo } from '../models/orders';
 import { Api } from './api';
-import { DownloadResult } from './client';
+import { DownloadResult, RawJson } from './client';
 import { BASE, bytes, expectDecodingError, recordSent, route, runCall, startServer, type CallRow } from './test-kit';
 
 startServer();
@@ -27,6 +27,10 @@ const rows: Record<string, Row> = {
     call: (a) => a.createCustomOrder({ maker_id: 2, title: 'Ramka', width_mm: 120.5, height_mm: 80, currency: 'KGS' }),
     verb: 'post', path: '/custom-orders', kind: 'json',
     body: '{"maker_id":2,"title":"Ramka","width_mm":120.5,"height_mm":80,"currency":"KGS"}', reply: ORDER, result: order,
+  },
+  'createCustomOrder with its decimals written out': {
+    call: (a) => a.createCustomOrder(new RawJson('{"maker_id":2,"width_mm":2.0}')),
+    verb: 'post', path: '/custom-orders', kind: 'json', body: '{"maker_id":2,"width_mm":2.0}', reply: ORDER, result: order,
   },
   'customOrderAction "quote"': {
     call: (a) => a.customOrderAction(7, 'quote', { price: '1200', days: 3 }),

@@ -4,6 +4,7 @@ import { ChatMessage, CustomOrder, Maker, OrderRequestInfo } from '../models/ord
 import {
   type ApiCore,
   type Constructor,
+  type JsonBody,
   type JsonMapBody,
   type DownloadResult,
   type FormFields,
@@ -57,7 +58,7 @@ export function OrdersMixin<T extends Constructor<ApiCore>>(Base: T) {
       return CustomOrder.fromJson(await this._plain('GET', this._url(`/custom-orders/${idSeg(orderId)}`)));
     }
 
-    async createCustomOrder(body: JsonMapBody): Promise<CustomOrder> {
+    async createCustomOrder(body: JsonBody): Promise<CustomOrder> {
       return CustomOrder.fromJson(await this._jsonReq('POST', this._url('/custom-orders'), body));
     }
 

@@ -64,7 +64,7 @@ export function openMaker(authorId: number): void {
 
 /** The order form for the author; a created order opens its page. */
 export async function orderFromAuthor(authorId: number, alive: () => boolean): Promise<void> {
-  const orderId = await push<number>(wideRoute(() => <NewCustomOrderScreen makerId={authorId} username="" />));
+  const orderId = await push<number>(wideRoute((close) => <NewCustomOrderScreen makerId={authorId} username="" close={close} />));
   if (typeof orderId === 'number' && alive()) void push(wideRoute(() => <CustomOrderScreen orderId={orderId} />));
 }
 
