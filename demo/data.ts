@@ -229,6 +229,20 @@ export interface DemoDb {
   customOrders: DemoCustomOrder[];
   /** the newest nesting runs, oldest first */
   nestJobs: DemoNestJob[];
+  /** designers' standing for custom orders: who takes them, since when, and their record before the demo's own orders */
+  makers: DemoMaker[];
+}
+
+/** A designer's side of custom orders; the demo's own orders count on top of `doneBefore` and `disputedBefore`. */
+export interface DemoMaker {
+  userId: number;
+  takesOrders: boolean;
+  /** member since (ms since the epoch), null when the server has no date */
+  since: number | null;
+  doneBefore: number;
+  disputedBefore: number;
+  /** buyers' reviews of earlier orders, newest first */
+  reviews: { rating: number; text: string; buyer: string }[];
 }
 
 /** An order for a new drawing; times in milliseconds since the epoch, the delivered DXF kept as its text. */
@@ -570,6 +584,8 @@ function seedUsers(): DemoUser[] {
     user(3, 'admin', 'admin123', 'admin', 'vip'),
     user(4, 'usta_karim', 'karim2024', 'author', 'pro'),
     user(5, 'nargiza_dizayn', 'nargiza2024', 'author', 'free'),
+    // a designer who has just joined: no drawings, no orders yet
+    user(6, 'yangi_chizmachi', 'yangi2024', 'author', 'free'),
   ];
 }
 
@@ -699,6 +715,32 @@ function seedCustomOrders(now: number): DemoCustomOrder[] {
   ];
 }
 
+/** Designers for the picker and profiles: with ratings and reviews, without any, new; the admin takes no orders. */
+function seedMakers(now: number): DemoMaker[] {
+  const year = (y: number) => new Date(y, 2, 14, 10, 0).getTime();
+  return [
+    {
+      userId: 2, takesOrders: true, since: year(2023), doneBefore: 21, disputedBefore: 0,
+      reviews: [
+        { rating: 5, text: "O'lchamlar aniq, DXF darhol kesildi.", buyer: 'temir_usta' },
+        { rating: 4, text: 'Yaxshi, lekin bir kun kechikdi.', buyer: 'aziz_metall' },
+      ],
+    },
+    {
+      userId: 4, takesOrders: true, since: year(2022), doneBefore: 43, disputedBefore: 1,
+      reviews: [
+        { rating: 5, text: 'Murakkab naqshni ham toza chizdi.', buyer: 'bek_lazer' },
+        { rating: 4, text: 'Tez javob beradi.', buyer: 'dilnoza' },
+        { rating: 4, text: "Bir marta tuzatish so'radim, darhol qildi.", buyer: 'oybek' },
+        { rating: 4, text: '<b>Zo\'r</b> ish', buyer: 'sanjar' },
+      ],
+    },
+    { userId: 5, takesOrders: true, since: null, doneBefore: 0, disputedBefore: 0, reviews: [] },
+    { userId: 6, takesOrders: true, since: now - 20 * DAY, doneBefore: 0, disputedBefore: 0, reviews: [] },
+    { userId: 3, takesOrders: false, since: year(2021), doneBefore: 0, disputedBefore: 0, reviews: [] },
+  ];
+}
+
 /** The buyer's purchases, at times that read as today, yesterday, last month, earlier and none (local time). */
 function seedPurchases(now: number, designs: DemoDesign[]): DemoDb['purchases'] {
   const t = new Date(now);
@@ -798,12 +840,13 @@ export function seed(now = Date.now()): DemoDb {
     billing: { card: false, manual: false, direct: true, details: 'Demo Bank, hisob 2020 8000 1234 5678 0001, Morvenda MChJ' },
     cardPayments: [],
     manualPayments: [],
-    nextId: { user: 6, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
+    nextId: { user: 7, review: reviews.length + 1, proof: proofs.length + 10, notification: 100, payment: 1 },
     shops: seedShops(now),
     // one picture on the visitor's first page points at another host; the app shows its placeholder
     guestImages: new Map([[designs.filter((d) => d.status === 'approved').sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)[4].id, '//cdn.elsewhere.test/thumb.png']]),
     customOrders: seedCustomOrders(now),
     nestJobs: [],
+    makers: seedMakers(now),
   };
 }
 

@@ -6,6 +6,7 @@ import { cutPathHandlers } from './cut-path';
 import { customOrderHandlers } from './custom-orders';
 import { healthHandlers } from './health';
 import { laserCheckHandlers } from './laser-check';
+import { makerHandlers } from './makers';
 import { nestHandlers } from './nest';
 import { notificationHandlers } from './notifications';
 import { profileHandlers } from './profile';
@@ -27,6 +28,7 @@ export const handlers = [
   ...cropHandlers,
   ...cutPathHandlers,
   ...uploadHandlers,
+  ...makerHandlers,
   ...customOrderHandlers,
   ...nestHandlers,
   ...catalogHandlers,
