@@ -288,3 +288,32 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectDialogAccessible(page, 'the upload dialog');
   });
 }
+
+type MakerHook = { __morvenda: { openMakerPicker(): Promise<void>; openDesign(id: number): Promise<void> } };
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the designer picker, profiles and the order form pass axe in ${scheme}`, async ({ page }) => {
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    await page.evaluate(() => (window as unknown as MakerHook).__morvenda.openMakerPicker());
+    const list = page.getByTestId('maker-list');
+    await expect(list.getByRole('button')).toHaveCount(4);
+    await expectAccessible(page, 'the designer picker');
+    await page.getByRole('textbox', { name: "Login bo'yicha qidirish" }).fill('zzz');
+    await expect(page.getByText('Hech kim topilmadi.')).toBeVisible();
+    await expectAccessible(page, 'the picker with no match');
+    await page.getByRole('textbox', { name: "Login bo'yicha qidirish" }).fill('');
+    await list.getByRole('button', { name: /usta_karim/ }).click();
+    await expect(page.getByTestId('maker-reviews')).toBeVisible();
+    await expectAccessible(page, "a designer's profile with reviews and drawings");
+    await page.goBack();
+    await list.getByRole('button', { name: /yangi_chizmachi/ }).click();
+    await expect(page.getByText("Hali chizma yo'q.")).toBeVisible();
+    await expectAccessible(page, "a new designer's empty profile");
+    await page.getByRole('button', { name: 'Chizma buyurtma qilish' }).click();
+    await expect(page.getByTestId('new-custom-order-screen')).toBeVisible();
+    await page.getByTestId('order-submit').click();
+    await expect(page.getByText('Kamida 3 ta harf')).toBeVisible();
+    await expectAccessible(page, 'the order form with its error');
+  });
+}

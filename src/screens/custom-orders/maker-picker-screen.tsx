@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, InputAdornment, List, ListItemAvatar, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, InputAdornment, List, ListItem, ListItemAvatar, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Search from '@mui/icons-material/Search';
 import { Api } from '../../api/api';
@@ -99,17 +99,19 @@ export function MakerPickerScreen({ close }: { close: Close<Maker> }) {
     body = (
       <List data-testid="maker-list" sx={{ py: 0 }}>
         {makers.map((m) => (
-          <ListItemButton key={m.id} data-maker-id={m.id} onClick={() => void open(m)} sx={{ px: '16px', minHeight: 64 }}>
-            <ListItemAvatar>
-              <MakerAvatar login={m.username} size={40} />
-            </ListItemAvatar>
-            <ListItemText
-              primary={m.username}
-              secondary={tr('{0} ta chizma katalogda', [m.designs])}
-              slotProps={{ primary: { sx: { fontWeight: 600, color: mv.text } }, secondary: { sx: { color: mv.muted } } }}
-            />
-            <ChevronRight aria-hidden="true" sx={{ color: mv.muted }} />
-          </ListItemButton>
+          <ListItem key={m.id} disablePadding>
+            <ListItemButton data-maker-id={m.id} onClick={() => void open(m)} sx={{ px: '16px', minHeight: 64 }}>
+              <ListItemAvatar>
+                <MakerAvatar login={m.username} size={40} />
+              </ListItemAvatar>
+              <ListItemText
+                primary={m.username}
+                secondary={tr('{0} ta chizma katalogda', [m.designs])}
+                slotProps={{ primary: { sx: { fontWeight: 600, color: mv.text } }, secondary: { sx: { color: mv.muted } } }}
+              />
+              <ChevronRight aria-hidden="true" sx={{ color: mv.muted }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );

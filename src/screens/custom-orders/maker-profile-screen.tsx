@@ -202,11 +202,10 @@ export function MakerProfileScreen({ makerId, pick, close }: { makerId: number; 
         {p.id !== loaded.myId ? (
           <Button
             variant="contained"
-            fullWidth
             data-testid="maker-order"
             startIcon={<DesignServices />}
             onClick={() => void order(p)}
-            sx={{ minHeight: 48, mt: '8px' }}
+            sx={{ minHeight: 48, mt: '8px', width: { xs: '100%', md: 'auto' }, px: { md: '28px' } }}
           >
             {tr('Chizma buyurtma qilish')}
           </Button>
