@@ -661,13 +661,12 @@ function seedBenchPanels(now: number): DemoDesign[] {
 /** The reason the server gives a drawing that its own author withdrew. */
 export const WITHDRAWN_REASON = "Muallif o'zi olib tashladi";
 
-/** The buyer's orders with the designer in every status (so each side sees each), and a dispute with another designer. */
-function seedCustomOrders(now: number): DemoCustomOrder[] {
-  const gate = toDxf(geometryOf({ shape: 'long', complexity: 'complex', width: 1200, height: 180, variant: 12 }));
-  const base = (id: number, title: string, status: string, o: Partial<DemoCustomOrder> = {}): DemoCustomOrder => ({
+/** A new order as the buyer sends it: no price, no result, two free revisions. */
+export function blankCustomOrder(id: number, buyerId: number, makerId: number, title: string, status: string, updatedAt: number): DemoCustomOrder {
+  return {
     id,
-    buyerId: 1,
-    makerId: 2,
+    buyerId,
+    makerId,
     title,
     description: '',
     material: '',
@@ -690,7 +689,15 @@ function seedCustomOrders(now: number): DemoCustomOrder[] {
     resultScore: 0,
     rating: 0,
     review: '',
-    updatedAt: now - id * 3_600_000,
+    updatedAt,
+  };
+}
+
+/** The buyer's orders with the designer in every status (so each side sees each), and a dispute with another designer. */
+function seedCustomOrders(now: number): DemoCustomOrder[] {
+  const gate = toDxf(geometryOf({ shape: 'long', complexity: 'complex', width: 1200, height: 180, variant: 12 }));
+  const base = (id: number, title: string, status: string, o: Partial<DemoCustomOrder> = {}): DemoCustomOrder => ({
+    ...blankCustomOrder(id, 1, 2, title, status, now - id * 3_600_000),
     ...o,
   });
   const delivered = { resultName: 'natija.dxf', resultDxf: gate, resultWidthMm: 1200, resultHeightMm: 180, resultScore: 92 };

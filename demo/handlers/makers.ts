@@ -1,6 +1,6 @@
 // The designers who take direct orders: the picker's list, a designer's public profile, and a new direct order.
 import { http, HttpResponse } from 'msw';
-import { db, type DemoCustomOrder, type DemoMaker, type DemoUser } from '../data';
+import { blankCustomOrder, db, type DemoCustomOrder, type DemoMaker, type DemoUser } from '../data';
 import { orderJson } from './custom-orders';
 import { API, detail, invalid, isInvalid, isResponse, isoUtc, jsonBody, pathId, ratingOf, signedIn, textField, type Invalid } from './common';
 
@@ -121,32 +121,13 @@ export const makerHandlers = [
     if (!maker || !takesOrders(maker)) return detail(400, 'Bu chizmachi endi faol emas.');
 
     const o: DemoCustomOrder = {
-      id: Math.max(0, ...db.customOrders.map((x) => x.id)) + 1,
-      buyerId: user.id,
-      makerId: makerId as number,
-      title: title as string,
+      ...blankCustomOrder(Math.max(0, ...db.customOrders.map((x) => x.id)) + 1, user.id, makerId as number, title as string, 'requested', Date.now()),
       description: (description as string).trim(),
       material: (material as string).trim(),
       thicknessMm: thickness as number,
       widthMm: width as number,
       heightMm: height as number,
       currency: currency as string,
-      priceMinor: 0,
-      days: 0,
-      status: 'requested',
-      revisionsLeft: 2,
-      disputeReason: '',
-      adminNote: '',
-      dueAt: null,
-      autoAcceptAt: null,
-      resultName: '',
-      resultDxf: '',
-      resultWidthMm: 0,
-      resultHeightMm: 0,
-      resultScore: 0,
-      rating: 0,
-      review: '',
-      updatedAt: Date.now(),
     };
     db.customOrders.push(o);
     db.notifications.push({

@@ -1,27 +1,15 @@
-import { StrictMode } from 'react';
 import type { MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Api, ApiException } from '../../api/api';
 import { Maker } from '../../models/orders';
-import { buildTheme } from '../../theme';
-import { NavigatorHost, navigationDepth, pop, push, resetNavigation, wideRoute } from '../../widgets/navigator';
-import { SnackHost } from '../../widgets/snack';
+import { navigationDepth, pop, resetNavigation } from '../../widgets/navigator';
 import { loginInitial } from './maker-avatar';
 import { MakerPickerScreen, SEARCH_DELAY_MS } from './maker-picker-screen';
+import { deferred, pushPage } from './test-kit';
 
 const maker = (id: number, username: string, designs?: number) => Maker.fromJson(designs === undefined ? { id, username } : { id, username, designs });
 const ALL = [maker(2, 'designer', 31), maker(4, 'usta_karim', 12), maker(6, 'yangi')];
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let search: MockInstance<typeof Api.instance.makers>;
 
@@ -38,22 +26,9 @@ afterEach(() => {
 });
 
 async function openPicker(): Promise<{ result: Promise<Maker | undefined> }> {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={buildTheme('light')}>
-        <NavigatorHost>
-          <div>home</div>
-        </NavigatorHost>
-        <SnackHost />
-      </ThemeProvider>
-    </StrictMode>,
-  );
-  let result!: Promise<Maker | undefined>;
-  act(() => {
-    result = push<Maker>(wideRoute((close) => <MakerPickerScreen close={close} />));
-  });
+  const pushed = pushPage<Maker>((close) => <MakerPickerScreen close={close} />);
   await screen.findByTestId('maker-picker-screen');
-  return { result };
+  return pushed;
 }
 
 const field = () => screen.getByRole('textbox', { name: "Login bo'yicha qidirish" });

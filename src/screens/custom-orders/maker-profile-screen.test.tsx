@@ -1,17 +1,15 @@
-import { StrictMode } from 'react';
 import type { MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Api, ApiException } from '../../api/api';
 import { apiUrl } from '../../api/client';
 import { Design } from '../../models/catalog';
 import { User } from '../../models/account';
 import { CustomOrder, Maker } from '../../models/orders';
-import { buildTheme } from '../../theme';
 import { setImageSource } from '../../widgets/net-image-cache';
-import { NavigatorHost, navigationDepth, pop, push, resetNavigation, wideRoute } from '../../widgets/navigator';
-import { SnackHost, showSnack } from '../../widgets/snack';
+import { navigationDepth, pop, resetNavigation } from '../../widgets/navigator';
+import { showSnack } from '../../widgets/snack';
 import { countText, MakerProfileScreen, sinceText, starsText, successText } from './maker-profile-screen';
+import { deferred, pushPage } from './test-kit';
 
 vi.mock('../../widgets/snack', async (original) => {
   const m = await original<typeof import('../../widgets/snack')>();
@@ -80,22 +78,9 @@ afterEach(() => {
 });
 
 async function openProfile(pick = false, makerId = 4): Promise<{ result: Promise<Maker | undefined> }> {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={buildTheme('light')}>
-        <NavigatorHost>
-          <div>home</div>
-        </NavigatorHost>
-        <SnackHost />
-      </ThemeProvider>
-    </StrictMode>,
-  );
-  let result!: Promise<Maker | undefined>;
-  act(() => {
-    result = push<Maker>(wideRoute((close) => <MakerProfileScreen makerId={makerId} pick={pick} close={close} />));
-  });
+  const pushed = pushPage<Maker>((close) => <MakerProfileScreen makerId={makerId} pick={pick} close={close} />);
   await screen.findByTestId('maker-profile-screen');
-  return { result };
+  return pushed;
 }
 
 const loaded = () => screen.findByTestId('maker-profile');
@@ -153,14 +138,14 @@ describe('figures', () => {
 
 describe('the page', () => {
   it('loads the profile, the 60 most popular drawings and the user, one after another, and shows them together', async () => {
-    let answer!: (p: Record<string, unknown>) => void;
-    profile.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = deferred<Record<string, unknown>>();
+    profile.mockReturnValue(first.promise);
     await openProfile();
     expect(title()).toHaveTextContent('Chizmachi');
     expect(screen.getByRole('progressbar')).toBeVisible();
     expect(designs).not.toHaveBeenCalled();
     expect(whoAmI).not.toHaveBeenCalled();
-    await act(async () => answer(PROFILE));
+    await act(async () => first.resolve(PROFILE));
     await loaded();
     expect(profile).toHaveBeenCalledWith(4);
     expect(designs).toHaveBeenCalledWith(60, { authorId: 4, sort: 'popular', offset: 0 });

@@ -1,15 +1,13 @@
-import { StrictMode } from 'react';
 import type { MockInstance } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material';
 import { Api, ApiException } from '../../api/api';
 import { RawJson } from '../../api/client';
 import { CustomOrder } from '../../models/orders';
-import { buildTheme } from '../../theme';
-import { NavigatorHost, pop, push, resetNavigation, wideRoute } from '../../widgets/navigator';
-import { SnackHost, showSnack } from '../../widgets/snack';
+import { pop, resetNavigation } from '../../widgets/navigator';
+import { showSnack } from '../../widgets/snack';
 import { NewCustomOrderScreen } from './new-custom-order-screen';
+import { deferred, pushPage } from './test-kit';
 
 vi.mock('../../widgets/snack', async (original) => {
   const m = await original<typeof import('../../widgets/snack')>();
@@ -32,23 +30,9 @@ afterEach(() => {
 
 /** Pushes the form as its callers do; gives what it closes with. */
 async function openForm(username = 'ali'): Promise<{ result: Promise<number | undefined> }> {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={buildTheme('light')}>
-        <NavigatorHost>
-          <div>home</div>
-        </NavigatorHost>
-        <SnackHost />
-      </ThemeProvider>
-    </StrictMode>,
-  );
-  let result!: Promise<number | undefined>;
-  act(() => {
-    result = push<number>(wideRoute((close) => <NewCustomOrderScreen makerId={7} username={username} close={close} />));
-  });
+  const pushed = pushPage<number>((close) => <NewCustomOrderScreen makerId={7} username={username} close={close} />);
   await screen.findByTestId('new-custom-order-screen');
-  // wrapped, or awaiting the opener would wait for the form to close
-  return { result };
+  return pushed;
 }
 
 const input = (field: string) => document.querySelector(`[data-field="${field}"]`) as HTMLInputElement;
@@ -56,15 +40,6 @@ const submit = () => screen.getByTestId('order-submit');
 const sentText = (call = 0) => (send.mock.calls[call][0] as RawJson).text;
 const sentJson = (call = 0) => JSON.parse(sentText(call)) as Record<string, unknown>;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('the form', () => {
   it('shows its cards, sections and texts; the designer line only with a login', async () => {

@@ -1,0 +1,37 @@
+// For the tests of the direct-order pages: a page pushed as its callers push it, and promises settled by hand.
+import { StrictMode, type ReactNode } from 'react';
+import { act, render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material';
+import { buildTheme } from '../../theme';
+import { NavigatorHost, push, wideRoute, type Close } from '../../widgets/navigator';
+import { SnackHost } from '../../widgets/snack';
+
+/** Renders the app's navigator and pushes the page; `result` is what the page closes with. */
+export function pushPage<T>(build: (close: Close<T>) => ReactNode): { result: Promise<T | undefined> } {
+  render(
+    <StrictMode>
+      <ThemeProvider theme={buildTheme('light')}>
+        <NavigatorHost>
+          <div>home</div>
+        </NavigatorHost>
+        <SnackHost />
+      </ThemeProvider>
+    </StrictMode>,
+  );
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = push<T>(wideRoute(build));
+  });
+  // wrapped, or awaiting the opener would wait for the page to close
+  return { result };
+}
+
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
