@@ -1,6 +1,7 @@
 import { accountHandlers } from './account';
 import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
+import { chatHandlers } from './chat';
 import { cropHandlers } from './crop';
 import { cutPathHandlers } from './cut-path';
 import { customOrderHandlers } from './custom-orders';
@@ -27,6 +28,7 @@ export const handlers = [
   ...cropHandlers,
   ...cutPathHandlers,
   ...uploadHandlers,
+  ...chatHandlers,
   ...customOrderHandlers,
   ...nestHandlers,
   ...catalogHandlers,

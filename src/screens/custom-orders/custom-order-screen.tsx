@@ -12,8 +12,12 @@ import { push, usePageActive, wideRoute } from '../../widgets/navigator';
 import { showSnack } from '../../widgets/snack';
 import { isDxfName, type ControlId } from './custom-order-controls';
 import { askQuote, askRating, askReason, confirmStep, showPreview } from './custom-order-dialogs';
-import { ReviewBar, SafetyCard, StatusPanel } from './custom-order-panel';
+import { ChatComposer } from './chat-composer';
+import { ChatList } from './chat-list';
+import { hasComposer, photoClosed } from './chat-timeline';
+import { ReviewBar, StatusPanel } from './custom-order-panel';
 import { MakerProfileScreen } from './maker-profile-screen';
+import { useOrderChat } from './order-chat';
 
 /** The poll's period; the order itself is read again on every third tick. */
 export const POLL_MS = 6000;
@@ -55,8 +59,10 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
     }
   }, [alive, land, orderId]);
 
-  // the conversation's loads come with the chat; a step waits for them before it clears busy
-  const loadMessages = useCallback(async (): Promise<void> => {}, []);
+  const reloadOrder = useCallback(() => void loadOrder(), [loadOrder]);
+  const chat = useOrderChat(orderId, alive, reloadOrder);
+  // a step waits for the messages it brings before it clears busy
+  const { loadMessages } = chat;
 
   useEffect(() => {
     void loadOrder();
@@ -198,6 +204,13 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
     [run],
   );
 
+  const { send: sendChat, attach: attachPhoto } = chat;
+  const send = useCallback(() => void sendChat(), [sendChat]);
+  const attach = useCallback(() => {
+    const o = held.current;
+    if (o) void attachPhoto(o);
+  }, [attachPhoto]);
+
   const busy = busyCount > 0;
   const title = order ? order.otherName : tr('Buyurtma');
   const profile =
@@ -229,10 +242,19 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
     body = (
       <>
         <StatusPanel order={order} open={open} busy={busy} onToggle={() => setOpen((v) => !v)} onPress={press} />
-        <Box data-testid="order-conversation" sx={{ flex: 1, minHeight: 160, overflowY: 'auto', p: 1.5 }}>
-          <SafetyCard />
-        </Box>
+        <ChatList
+          orderId={orderId}
+          messages={chat.messages}
+          otherName={order.myRole === 'admin' ? '' : order.otherName}
+          reportable={order.myRole !== 'admin'}
+          onReport={chat.report}
+          onPhoto={chat.openPhoto}
+          bottomSignal={chat.sent}
+        />
         <ReviewBar order={order} busy={busy} onPress={press} />
+        {hasComposer(order) && (
+          <ChatComposer text={chat.text} sending={chat.sending} photoClosed={photoClosed(order)} onSend={send} onAttach={attach} />
+        )}
       </>
     );
   }
