@@ -23,7 +23,9 @@ const CONTACTS: RegExp[] = [
   /\b(?:https?:\/\/|www\.)\S+/gi,
   /\b[a-z0-9-]+\.(?:com|uz|kg|ru|net|org|me|io)\b(?:\/\S*)?/gi,
   // messengers and handles
-  /\b(?:telegram|telega|tg|whats?app|vatsap|viber|imo|instagram|insta|signal)\b/gi,
+  // with the word's endings ("Telegramda", "vatsapga")
+  /\b(?:telegram|telega|whats?app|vatsap|viber|instagram|insta)\w*/gi,
+  /\b(?:tg|imo|signal)\b/gi,
   /@[A-Za-z0-9_]{4,}/g,
 ];
 
@@ -95,13 +97,11 @@ function unbase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-/** The kind of a PNG, JPEG, GIF or WebP picture by its first bytes, or null for anything else. */
+/** The kind of a PNG or JPEG picture by its first bytes, or null for anything else. */
 export function imageType(b: Uint8Array): string | null {
   const starts = (...xs: number[]) => xs.every((x, i) => b[i] === x);
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'image/webp';
   return null;
 }
 
@@ -158,7 +158,7 @@ export const chatHandlers = [
       return invalid({ type: 'string_too_long', loc: ['body', 'text'], msg: `String should have at most ${TEXT_MAX} characters`, input: rawText, ctx: { max_length: TEXT_MAX } });
     }
     if (text === '' && !photo) return detail(400, "Xabar bo'sh.");
-    if (photo && f.role === 'maker' && (f.o.status === 'requested' || f.o.status === 'quoted')) return detail(403, "Surat to'lovdan keyin ochiladi");
+    if (photo && f.role === 'maker' && (f.o.status === 'requested' || f.o.status === 'quoted')) return detail(403, "Chizmachi suratni to'lovdan keyin yubora oladi.");
     let stored = '';
     let type = '';
     if (photo) {
@@ -166,7 +166,7 @@ export const chatHandlers = [
       const bytes = new Uint8Array(await photo.arrayBuffer());
       // the app sends every file as plain bytes: the picture's kind is read from them
       type = imageType(bytes) ?? '';
-      if (type === '') return detail(400, 'Faqat rasm yuboring.');
+      if (type === '') return detail(400, 'Faqat JPG yoki PNG surat qabul qilinadi.');
       stored = base64(bytes);
     }
     const { text: shown, masked } = moderate(text);

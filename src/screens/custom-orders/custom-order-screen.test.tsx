@@ -52,6 +52,7 @@ beforeEach(() => {
   vi.mocked(showSnack).mockClear();
   load = vi.spyOn(Api.instance, 'customOrder').mockResolvedValue(order());
   action = vi.spyOn(Api.instance, 'customOrderAction').mockImplementation(async (_id, name) => order({ status: `after-${name}` }));
+  vi.spyOn(Api.instance, 'chatMessages').mockResolvedValue([]);
 });
 
 afterEach(() => {
