@@ -172,7 +172,8 @@ function useChatStyles() {
       '& .tx': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
       '& .tx.gap': { mt: '6px' },
       '& .meta': { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: '2px', fontSize: 11, lineHeight: '14px' },
-      '& .b.mine .tm': { color: withAlpha(mv.onAccent, 170) },
+      // on the accent fill the specified alpha 170 stays under the small-text contrast: own bubbles use 230
+      '& .b.mine .tm': { color: withAlpha(mv.onAccent, 230) },
       '& .b.their .tm': { color: withAlpha(mv.text, 170) },
       '& .flag': { display: 'inline-flex', alignItems: 'center', gap: '2px', color: theme.palette.error.main },
       '& .b.mine .flag': { color: mv.onAccent, fontWeight: 700 },
