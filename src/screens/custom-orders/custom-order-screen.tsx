@@ -264,7 +264,8 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
       data-testid="custom-order-screen"
       data-id={orderId}
       data-status={order?.status ?? ''}
-      sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      // one screen high, also inside the wide route's column (which grows with its content): the conversation scrolls, not the page
+      sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0, height: '100dvh' }}
     >
       <PageAppBar title={title} actions={profile} />
       {body}
