@@ -3,10 +3,8 @@
 // more to scroll or to poll than twenty. Rows differ in height: each is measured once drawn, and rows not yet
 // drawn count by an estimate. The scroller lays out bottom up, so what is measured above the view never moves it.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, IconButton, Tooltip, useTheme } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
 import type { ChatMessage } from '../../models/orders';
@@ -35,7 +33,18 @@ export interface ChatListProps {
 interface RowSpec {
   message: ChatMessage;
   separator: string | null;
+  /** Height before the row is drawn. */
+  estimate: number;
 }
+
+// rows come and go with every scroll step: plain elements and inline icons keep each one cheap to build
+const FLAG_PATH = 'm14 6-1-2H5v17h2v-7h5l1 2h7V6zm4 8h-4l-1-2H7V6h5l1 2h5z';
+const SHIELD_PATH = 'M12 2 4 5v6.09c0 5.05 3.41 9.76 8 10.91 4.59-1.15 8-5.86 8-10.91V5zm6 9.09c0 4-2.55 7.7-6 8.83-3.45-1.13-6-4.82-6-8.83v-4.7l6-2.25 6 2.25z';
+const Icon = ({ d, size }: { d: string; size: number }) => (
+  <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" fill="currentColor">
+    <path d={d} />
+  </svg>
+);
 
 /** A row's height before it is drawn: enough that a fast scroll lands near where it should. */
 export function estimateRow(m: ChatMessage, separator: boolean, named: boolean): number {
@@ -50,46 +59,97 @@ export function estimateRow(m: ChatMessage, separator: boolean, named: boolean):
   return h;
 }
 
-/** The rows (newest first) whose span meets [from, to], distances measured up from the bottom. */
-export function windowOf(bottoms: Float64Array, total: number, from: number, to: number): { first: number; last: number } {
-  const n = bottoms.length;
-  if (n === 0) return { first: 0, last: 0 };
-  // first row whose top (next row's bottom) is above `from`
-  let lo = 0;
-  let hi = n;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const top = mid + 1 < n ? bottoms[mid + 1] : total;
-    if (top > from) hi = mid;
-    else lo = mid + 1;
+/**
+ * The rows' heights, newest first, in a Fenwick tree: a row measured anywhere moves the rows above it in
+ * O(log n), and where a row stands is a prefix sum, so a list of 2,000 costs about what one of 20 does.
+ */
+export class RowSpans {
+  private readonly tree: Float64Array;
+  private readonly own: Float64Array;
+
+  constructor(heights: ArrayLike<number>) {
+    const n = heights.length;
+    this.own = Float64Array.from(heights);
+    this.tree = Float64Array.from(heights);
+    for (let i = 1; i <= n; i++) {
+      const up = i + (i & -i);
+      if (up <= n) this.tree[up - 1] += this.tree[i - 1];
+    }
   }
-  const first = lo;
-  lo = first;
-  hi = n;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (bottoms[mid] < to) lo = mid + 1;
-    else hi = mid;
+
+  get length(): number {
+    return this.own.length;
   }
-  return { first, last: Math.max(first, lo) };
+
+  height(j: number): number {
+    return this.own[j];
+  }
+
+  set(j: number, h: number): boolean {
+    const d = h - this.own[j];
+    if (d === 0) return false;
+    this.own[j] = h;
+    for (let i = j + 1; i <= this.own.length; i += i & -i) this.tree[i - 1] += d;
+    return true;
+  }
+
+  /** The bottom of row j: the heights of the rows below it. */
+  bottom(j: number): number {
+    let s = 0;
+    for (let i = j; i > 0; i -= i & -i) s += this.tree[i - 1];
+    return s;
+  }
+
+  get total(): number {
+    return this.bottom(this.own.length);
+  }
+
+  /** How many rows lie wholly at or below `y` (the first row whose top is above `y`). */
+  private countUpTo(y: number): number {
+    let pos = 0;
+    let rest = y;
+    let step = 1;
+    while (step * 2 <= this.own.length) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next <= this.own.length && this.tree[next - 1] <= rest) {
+        pos = next;
+        rest -= this.tree[next - 1];
+      }
+    }
+    return pos;
+  }
+
+  /** The rows whose span meets [from, to], as [first, last). */
+  window(from: number, to: number): { first: number; last: number } {
+    const n = this.own.length;
+    if (n === 0) return { first: 0, last: 0 };
+    const first = Math.min(n, this.countUpTo(Math.max(0, from)));
+    if (to <= 0) return { first, last: Math.max(first, Math.min(n, 1)) };
+    // rows whose bottom lies below `to`: those wholly below it and the one it cuts
+    let last = this.countUpTo(to);
+    if (last < n && this.bottom(last) < to) last += 1;
+    return { first, last: Math.max(first, Math.min(n, last)) };
+  }
 }
 
 const Bubble = memo(function Bubble({
   orderId,
-  spec,
+  message: m,
+  separator,
   name,
   reportable,
   onReport,
   onPhoto,
 }: {
   orderId: number;
-  spec: RowSpec;
+  message: ChatMessage;
+  separator: string | null;
   name: string;
   reportable: boolean;
   onReport: (m: ChatMessage) => void;
   onPhoto: (m: ChatMessage) => void;
 }) {
-  const m = spec.message;
   let body: ReactNode;
   if (m.hidden) {
     body = <div className="hid">{tr('Xabar qoidabuzarlik uchun yashirildi')}</div>;
@@ -119,7 +179,7 @@ const Bubble = memo(function Bubble({
             <div className="meta">
               {m.flagged && (
                 <span className="flag">
-                  <ShieldOutlined sx={{ fontSize: 12 }} />
+                  <Icon d={SHIELD_PATH} size={12} />
                   {tr('yashirildi')}
                 </span>
               )}
@@ -127,11 +187,9 @@ const Bubble = memo(function Bubble({
             </div>
           </div>
           {named && reportable && (
-            <Tooltip title={tr('Xabarga shikoyat')}>
-              <IconButton size="small" className="rep" aria-label={tr('Xabarga shikoyat')} onClick={() => onReport(m)}>
-                <OutlinedFlag sx={{ fontSize: 18 }} />
-              </IconButton>
-            </Tooltip>
+            <button type="button" className="rep" title={tr('Xabarga shikoyat')} aria-label={tr('Xabarga shikoyat')} onClick={() => onReport(m)}>
+              <Icon d={FLAG_PATH} size={18} />
+            </button>
           )}
         </div>
       </>
@@ -139,9 +197,9 @@ const Bubble = memo(function Bubble({
   }
   return (
     <>
-      {spec.separator !== null && (
+      {separator !== null && (
         <div className="sep" data-testid="chat-day">
-          <span>{spec.separator}</span>
+          <span>{separator}</span>
         </div>
       )}
       {body}
@@ -177,19 +235,52 @@ function useChatStyles() {
       '& .b.their .tm': { color: withAlpha(mv.text, 170) },
       '& .flag': { display: 'inline-flex', alignItems: 'center', gap: '2px', color: theme.palette.error.main },
       '& .b.mine .flag': { color: mv.onAccent, fontWeight: 700 },
-      '& .rep': { color: mv.muted, flexShrink: 0 },
+      '& .rep': {
+        display: 'flex',
+        flexShrink: 0,
+        p: 0.75,
+        border: 0,
+        borderRadius: '50%',
+        bgcolor: 'transparent',
+        color: mv.muted,
+        cursor: 'pointer',
+        '&:hover': { bgcolor: theme.palette.action.hover },
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+      },
     }),
     [mv, theme],
   );
 }
 
-export const ChatList = memo(function ChatList({ orderId, messages, otherName, reportable, onReport, onPhoto, bottomSignal }: ChatListProps) {
+/** The conversation: its look is set once on a frame that scrolling never re-renders. */
+export const ChatList = memo(function ChatList(props: ChatListProps) {
   const styles = useChatStyles();
+  return (
+    <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', ...styles }}>
+      <ChatScroller {...props} />
+    </Box>
+  );
+});
+
+// scrolled by the compositor also where low-resolution screens would rather keep sub-pixel text
+const SCROLLER_STYLE = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  padding: '8px 0',
+  willChange: 'scroll-position',
+  // its size comes from the page, never from the rows: what changes inside is laid out inside
+  contain: 'size layout paint',
+} as const;
+
+const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, reportable, onReport, onPhoto, bottomSignal }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   const [measured, setMeasured] = useState(0);
-  // distance of the view's bottom edge from the list's bottom, and the view's height; null before any layout
-  const [view, setView] = useState<{ d: number; h: number } | null>(null);
+  // the rows in the page (newest first); null before any layout
+  const [win, setWin] = useState<{ first: number; last: number } | null>(null);
 
   // rows newest first; a separator opens each local day
   const rows = useMemo(() => {
@@ -197,37 +288,41 @@ export const ChatList = memo(function ChatList({ orderId, messages, otherName, r
     const out: RowSpec[] = new Array(messages.length);
     for (let k = 0; k < messages.length; k++) {
       const m = messages[k];
-      out[messages.length - 1 - k] = { message: m, separator: opensDay(m, messages[k - 1]) ? dayLabel(m.createdAt, now) : null };
+      const separator = opensDay(m, messages[k - 1]) ? dayLabel(m.createdAt, now) : null;
+      out[messages.length - 1 - k] = { message: m, separator, estimate: estimateRow(m, separator !== null, !m.mine && otherName !== '') };
     }
     return out;
-  }, [messages]);
+  }, [messages, otherName]);
 
-  // where each row stands, measured up from the bottom; the card comes last
+  // where each row stands, measured up from the bottom (the card comes last); built again only when the
+  // messages change, and moved in place as rows are measured
   const layout = useMemo(() => {
-    void measured;
-    const n = rows.length + 1;
-    const bottoms = new Float64Array(n);
-    let y = 0;
-    for (let j = 0; j < n; j++) {
-      bottoms[j] = y;
-      if (j < rows.length) {
-        const r = rows[j];
-        y += heights.current.get(r.message.id) ?? estimateRow(r.message, r.separator !== null, !r.message.mine && otherName !== '');
-      } else {
-        y += heights.current.get(CARD_KEY) ?? 96;
-      }
+    const hs = new Float64Array(rows.length + 1);
+    const index = new Map<number, number>();
+    for (let j = 0; j < rows.length; j++) {
+      hs[j] = heights.current.get(rows[j].message.id) ?? rows[j].estimate;
+      index.set(rows[j].message.id, j);
     }
-    return { bottoms, total: y };
-  }, [rows, measured, otherName]);
+    hs[rows.length] = heights.current.get(CARD_KEY) ?? 96;
+    index.set(CARD_KEY, rows.length);
+    return { spans: new RowSpans(hs), index };
+  }, [rows]);
 
+  // a scroll step re-renders only when a row comes into the margin or leaves it
+  const placed = useRef(layout);
   const read = useCallback(() => {
     const sc = scroller.current;
     if (!sc) return;
     const h = sc.clientHeight;
     if (h <= 0) return; // hidden: keep the window it had
     const d = Math.max(0, -sc.scrollTop);
-    setView((v) => (v && v.d === d && v.h === h ? v : { d, h }));
+    const next = placed.current.spans.window(d - h * MARGIN, d + h * (1 + MARGIN));
+    setWin((w) => (w && w.first === next.first && w.last === next.last ? w : next));
   }, []);
+  useLayoutEffect(() => {
+    placed.current = layout;
+    read();
+  }, [layout, measured, read]);
 
   // one look per frame while scrolling
   useLayoutEffect(() => {
@@ -265,7 +360,8 @@ export const ChatList = memo(function ChatList({ orderId, messages, otherName, r
         const key = Number(row.dataset.key);
         if (heights.current.get(key) !== h) {
           heights.current.set(key, h);
-          changed = true;
+          const j = placed.current.index.get(key);
+          if (j !== undefined && placed.current.spans.set(j, h)) changed = true;
         }
       }
       if (changed) setMeasured((n) => n + 1);
@@ -294,37 +390,32 @@ export const ChatList = memo(function ChatList({ orderId, messages, otherName, r
     </div>
   );
   const bubble = (r: RowSpec) => (
-    <Bubble orderId={orderId} spec={r} name={otherName} reportable={reportable} onReport={onReport} onPhoto={onPhoto} />
+    <Bubble orderId={orderId} message={r.message} separator={r.separator} name={otherName} reportable={reportable} onReport={onReport} onPhoto={onPhoto} />
   );
 
   let content: ReactNode;
-  if (view === null) {
+  if (win === null) {
     // no layout yet (or none at all, as in a document without one): the rows in plain flow, oldest first
     const flow: ReactNode[] = [keyed(CARD_KEY, <SafetyCard />, null)];
     for (let j = rows.length - 1; j >= 0; j--) flow.push(keyed(rows[j].message.id, bubble(rows[j]), null));
     content = <div data-testid="chat-rows">{flow}</div>;
   } else {
-    const { d, h } = view;
-    const { first, last } = windowOf(layout.bottoms, layout.total, d - h * MARGIN, d + h * (1 + MARGIN));
+    const { first, last } = win;
     const out: ReactNode[] = [];
     for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
-      if (j === rows.length) out.push(keyed(CARD_KEY, <SafetyCard />, layout.bottoms[j]));
-      else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.bottoms[j]));
+      if (j === rows.length) out.push(keyed(CARD_KEY, <SafetyCard />, layout.spans.bottom(j)));
+      else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.spans.bottom(j)));
     }
     content = (
-      <div data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.total, flexShrink: 0 }}>
+      <div data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'layout paint' }}>
         {out}
       </div>
     );
   }
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="order-conversation"
-      sx={{ flex: 1, minHeight: 160, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: 1, ...styles }}
-    >
+    <div ref={scroller} data-testid="order-conversation" style={SCROLLER_STYLE}>
       {content}
-    </Box>
+    </div>
   );
 });

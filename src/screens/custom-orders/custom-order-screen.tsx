@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { Api } from '../../api/api';
@@ -212,6 +212,13 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
   }, [attachPhoto]);
 
   const busy = busyCount > 0;
+  const toggle = useCallback(() => setOpen((v) => !v), []);
+  // a new message re-renders the page: the panel and the review bar stay as they were
+  const panel = useMemo(
+    () => order && <StatusPanel order={order} open={open} busy={busy} onToggle={toggle} onPress={press} />,
+    [order, open, busy, toggle, press],
+  );
+  const reviewBar = useMemo(() => order && <ReviewBar order={order} busy={busy} onPress={press} />, [order, busy, press]);
   const title = order ? order.otherName : tr('Buyurtma');
   const profile =
     order && order.isBuyer ? (
@@ -241,7 +248,7 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
   } else {
     body = (
       <>
-        <StatusPanel order={order} open={open} busy={busy} onToggle={() => setOpen((v) => !v)} onPress={press} />
+        {panel}
         <ChatList
           orderId={orderId}
           messages={chat.messages}
@@ -251,7 +258,7 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
           onPhoto={chat.openPhoto}
           bottomSignal={chat.sent}
         />
-        <ReviewBar order={order} busy={busy} onPress={press} />
+        {reviewBar}
         {hasComposer(order) && (
           <ChatComposer text={chat.text} sending={chat.sending} photoClosed={photoClosed(order)} onSend={send} onAttach={attach} />
         )}
