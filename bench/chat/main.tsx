@@ -8,13 +8,12 @@ import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Api } from '../../src/api/api';
 import '../../src/api/families';
-import { apiUrl } from '../../src/api/client';
 import { ChatMessage, CustomOrder } from '../../src/models/orders';
 import { buildTheme } from '../../src/theme';
 import { CustomOrderScreen, POLL_MS } from '../../src/screens/custom-orders/custom-order-screen';
-import { setImageSource } from '../../src/widgets/net-image-cache';
 import { NavigatorHost } from '../../src/widgets/navigator';
 import { SnackHost } from '../../src/widgets/snack';
+import { answerImagesWith } from '../memory-images';
 
 const total = Number(new URLSearchParams(location.search).get('n') ?? '2000');
 const MIN = 60_000;
@@ -60,25 +59,13 @@ window.setInterval = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
 }) as typeof window.setInterval;
 
 // one small picture for every photo
-const picture = await new Promise<Blob>((done) => {
-  const c = document.createElement('canvas');
-  c.width = 320;
-  c.height = 180;
-  const g = c.getContext('2d')!;
+await answerImagesWith(320, 180, (g) => {
   g.fillStyle = '#3A3F45';
   g.fillRect(0, 0, 320, 180);
   g.fillStyle = '#FFB547';
   g.beginPath();
   g.arc(160, 90, 60, 0, Math.PI * 2);
   g.fill();
-  c.toBlob((b) => done(b!), 'image/png');
-});
-setImageSource({
-  apiUrl: () => apiUrl,
-  authHeaders: () => ({}),
-  token: () => null,
-  onLogout: () => () => {},
-  fetch: async () => new Response(picture, { headers: { 'content-type': 'image/png' } }),
 });
 
 createRoot(document.getElementById('root')!).render(

@@ -11,6 +11,7 @@ import { buildTheme } from '../../theme';
 import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
 import { SnackHost, showSnack } from '../../widgets/snack';
 import { CustomOrderScreen, POLL_MS } from './custom-order-screen';
+import { deferred } from '../../test-kit';
 
 vi.mock('../../widgets/snack', async (original) => {
   const m = await original<typeof import('../../widgets/snack')>();
@@ -26,16 +27,6 @@ function msg(id: number, json: Record<string, unknown> = {}, at = new Date(2026,
   return ChatMessage.fromJson({ id, text: `xabar ${id}`, created_at: at.toISOString(), ...json });
 }
 const sentOf = (message: ChatMessage, extra: Partial<SentChat> = {}): SentChat => ({ message, hidden: false, attemptsLeft: null, ...extra });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let load: MockInstance<typeof Api.instance.customOrder>;
 let messages: MockInstance<typeof Api.instance.chatMessages>;
