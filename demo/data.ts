@@ -231,6 +231,13 @@ export interface DemoDb {
   nestJobs: DemoNestJob[];
   /** designers' standing for custom orders: who takes them, since when, and their record before the demo's own orders */
   makers: DemoMaker[];
+  /** every order's chat, in id order */
+  chatMessages: DemoChatMessage[];
+  chatReports: { id: number; orderId: number; messageId: number; userId: number; reason: string; note: string; createdAt: number }[];
+  /** user id -> times the chat masked contact data the user sent */
+  chatStrikes: Map<number, number[]>;
+  /** user id -> when the user's closed chat opens again */
+  chatClosedUntil: Map<number, number>;
 }
 
 /** A designer's side of custom orders; the demo's own orders count on top of `doneBefore` and `disputedBefore`. */
@@ -243,6 +250,22 @@ export interface DemoMaker {
   disputedBefore: number;
   /** buyers' reviews of earlier orders, newest first */
   reviews: { rating: number; text: string; buyer: string }[];
+}
+
+/**
+ * A message of an order's chat; `authorId` 0 is the service's own. `photo`: '' for none, "sample:N" for a
+ * picture made on request, else the uploaded bytes in base64 (of the type `photoType`).
+ */
+export interface DemoChatMessage {
+  id: number;
+  orderId: number;
+  authorId: number;
+  text: string;
+  photo: string;
+  photoType: string;
+  flagged: boolean;
+  hidden: boolean;
+  createdAt: number;
 }
 
 /** An order for a new drawing; times in milliseconds since the epoch, the delivered DXF kept as its text. */
@@ -748,6 +771,42 @@ function seedMakers(now: number): DemoMaker[] {
   ];
 }
 
+/**
+ * Chats: order 12 over several days (a photo, a hidden and a flagged message, system messages), a long one on
+ * order 16, a short one on order 13; order 15's is empty. Times are local calendar days before today.
+ */
+function seedChat(now: number): DemoChatMessage[] {
+  const t = new Date(now);
+  const [y, m, d] = [t.getFullYear(), t.getMonth(), t.getDate()];
+  const midnight = new Date(y, m, d).getTime();
+  const at = (daysAgo: number, h: number, min: number) =>
+    daysAgo > 0 ? new Date(y, m, d - daysAgo, h, min).getTime() : Math.min(new Date(y, m, d, h, min).getTime(), midnight + Math.floor(((now - midnight) * (h * 60 + min)) / 1440));
+  const out: DemoChatMessage[] = [];
+  const say = (orderId: number, authorId: number, text: string, time: number, o: Partial<DemoChatMessage> = {}) =>
+    out.push({ id: out.length + 1, orderId, authorId, text, photo: '', photoType: '', flagged: false, hidden: false, createdAt: time, ...o });
+  say(12, 0, 'Buyurtma ochildi: «Darvoza naqshi».', at(3, 10, 2));
+  say(12, 1, 'Assalomu alaykum! Darvoza uchun naqsh kerak, ikki tavaqa.', at(3, 10, 5));
+  say(12, 1, "Shunga o'xshash bo'lsin, faqat soddaroq.", at(3, 10, 6), { photo: 'sample:1', photoType: 'image/png' });
+  say(12, 2, "Va alaykum assalom. Hoshiya qancha bo'ladi?", at(3, 10, 40));
+  say(12, 1, '20 mm hoshiya, teshiklar 8 mm.', at(3, 10, 52));
+  say(12, 2, 'Batafsil gaplashamiz, raqamim ***', at(1, 21, 14), { flagged: true, hidden: true });
+  say(12, 2, 'Eskizni *** ga tashlayman, u yerda tezroq.', at(1, 21, 16), { flagged: true });
+  say(12, 0, 'Chizmachi narx aytdi: 1 500 сом, 5 kun.', at(1, 21, 30));
+  say(12, 1, "Narx ma'qul. Bugun to'layman.", at(0, 9, 10));
+  say(12, 2, "Rahmat! To'lovdan keyin boshlayman.", at(0, 9, 25));
+  say(13, 0, 'Buyurtma ochildi: «Mangal yon devori».', at(4, 12, 0));
+  say(13, 0, "Xaridor to'lov qildi. Pul kafolatda turadi.", at(2, 15, 30));
+  say(13, 2, "Ishni boshladim, ertaga eskizini yuboraman.", at(2, 16, 0), { photo: 'sample:2', photoType: 'image/png' });
+  // a long conversation: two messages an hour over six days
+  for (let i = 0; i < 120; i++) {
+    const day = 5 - Math.floor(i / 20);
+    const time = at(day, 8 + Math.floor((i % 20) / 2), (i % 2) * 30 + 5);
+    if (i % 20 === 0) say(16, 0, `Kun ${6 - day}: ish davom etmoqda.`, time);
+    else say(16, i % 3 === 0 ? 2 : 1, i % 3 === 0 ? `Abajur tayyorlanmoqda, ${i}-qadam.` : `Tushunarli, ${i}-savolim: teshiklar qanday?`, time);
+  }
+  return out;
+}
+
 /** The buyer's purchases, at times that read as today, yesterday, last month, earlier and none (local time). */
 function seedPurchases(now: number, designs: DemoDesign[]): DemoDb['purchases'] {
   const t = new Date(now);
@@ -854,6 +913,10 @@ export function seed(now = Date.now()): DemoDb {
     customOrders: seedCustomOrders(now),
     nestJobs: [],
     makers: seedMakers(now),
+    chatMessages: seedChat(now),
+    chatReports: [],
+    chatStrikes: new Map([[2, [now - 3 * DAY]]]),
+    chatClosedUntil: new Map([[4, now + 20 * 3_600_000]]),
   };
 }
 

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { BLANK_PAGE, LOOKBACK_MS, measureBlankDrags, measureCarousel } from '../bench/carousel-frames.mjs';
 import { benchCatalog } from '../bench/catalog-scroll.mjs';
+import { CHAT_SCROLL_LIMIT_MS, CHAT_SIZES, CHAT_TICK_RATIO, measureChat } from '../bench/chat-frames.mjs';
 import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
 import { CUT_LIMIT_MS, CUT_PATHS_RATIO, CUT_PINCH_RATIO, measureCutPath } from '../bench/cut-path-frames.mjs';
 import { measureLaserMarks } from '../bench/laser-marks.mjs';
@@ -465,8 +466,28 @@ async function nestFigures(ctx) {
   }
 }
 
+/** The order chat with 2,000 messages against 20: rows in the page, a fling through them, a poll tick. */
+async function chatFigures(ctx) {
+  console.log('tracing the order chat …');
+  const f = await measureChat(ctx.browser, { root, outDir: join(outDir, 'chat'), serve });
+  const [few, many] = CHAT_SIZES;
+  ctx.notes.push(
+    `chat: the order page (bench/chat/) over an in-memory client; with ${many} messages ${f.many.rows.inPage} rows in the page for`,
+    `  ${f.many.rows.visible} in view (${f.many.scrolled.inPage} after the fling); a fling of ${f.flingFrames} frames at ${f.flingPx} px towards the oldest`,
+    `  (goal: p95 under ${CHAT_SCROLL_LIMIT_MS} ms at ${CPU_SLOWDOWN}x CPU); a poll tick that brings one message, work summed over its frames,`,
+    `  ${many} messages against ${few} (goal: at most ${CHAT_TICK_RATIO} times)`,
+  );
+  return [
+    figure({ name: `chat rows in the page, ${many} messages`, app: f.many.rows.inPage, unit: 'count' }),
+    figure({ name: `chat fling, ${many} messages, p95`, app: f.many.fling.p95, unit: 'ms.1', limit: CHAT_SCROLL_LIMIT_MS, strict: true }),
+    figure({ name: `chat fling, ${many} messages, max`, app: f.many.fling.max, unit: 'ms.1' }),
+    figure({ name: `chat poll tick, ${few} messages`, app: f.few.ticks, unit: 'ms.1' }),
+    figure({ name: `chat poll tick, ${many} / ${few}`, app: f.many.ticks, base: f.few.ticks, unit: 'ms.1', limit: CHAT_TICK_RATIO }),
+  ];
+}
+
 /** Every bench in order; each returns its rows. Add a new figure's function here. */
-const BENCHES = [weightFigures, startFigures, throttledFigures, carouselFigures, laserFigures, cropFigures, cutPathFigures, nestFigures, catalogFigures];
+const BENCHES = [weightFigures, startFigures, throttledFigures, carouselFigures, laserFigures, cropFigures, cutPathFigures, nestFigures, catalogFigures, chatFigures];
 
 // ---- run ----
 

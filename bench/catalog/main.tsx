@@ -12,10 +12,9 @@ import '../../src/api/families';
 import { Design, Facets } from '../../src/models/catalog';
 import { buildTheme } from '../../src/theme';
 import { DesignListPage } from '../../src/screens/catalog/design-list-page';
-import { setImageSource } from '../../src/widgets/net-image-cache';
 import { NavigatorHost } from '../../src/widgets/navigator';
 import { SnackHost } from '../../src/widgets/snack';
-import { apiUrl } from '../../src/api/client';
+import { answerImagesWith } from '../memory-images';
 
 const total = Number(new URLSearchParams(location.search).get('n') ?? '2400');
 const DAY = 86_400_000;
@@ -55,23 +54,11 @@ api.machine = async () => null;
 api.rates = async () => ({});
 
 // one small picture for every thumbnail
-const picture = await new Promise<Blob>((done) => {
-  const c = document.createElement('canvas');
-  c.width = 240;
-  c.height = 240;
-  const g = c.getContext('2d')!;
+await answerImagesWith(240, 240, (g) => {
   g.fillStyle = '#FFB547';
   g.beginPath();
   g.arc(120, 120, 90, 0, Math.PI * 2);
   g.fill();
-  c.toBlob((b) => done(b!), 'image/png');
-});
-setImageSource({
-  apiUrl: () => apiUrl,
-  authHeaders: () => ({}),
-  token: () => null,
-  onLogout: () => () => {},
-  fetch: async () => new Response(picture, { headers: { 'content-type': 'image/png' } }),
 });
 
 createRoot(document.getElementById('root')!).render(

@@ -150,9 +150,9 @@ function scoreOf(g: Geometry): number {
   return Math.max(40, 96 - Math.min(10, g.contours.length) - 5 * tiny);
 }
 
-type Found = { o: DemoCustomOrder; user: DemoUser; role: Role };
+export type Found = { o: DemoCustomOrder; user: DemoUser; role: Role };
 
-function find(request: Request, id: string | readonly string[] | undefined): Found | Response {
+export function find(request: Request, id: string | readonly string[] | undefined): Found | Response {
   const user = signedIn(request);
   if (isResponse(user)) return user;
   const n = pathId(id);
@@ -193,10 +193,42 @@ function tell(o: DemoCustomOrder, by: Role, event: string): void {
   }
 }
 
+/** What the service writes into the order's chat after each step. */
+function stepText(o: DemoCustomOrder, status: string, event: string): string {
+  if (event === '') return `Xaridor baho qo'ydi: ${o.rating} ★.`;
+  switch (status) {
+    case 'quoted':
+      return `Chizmachi narx aytdi: ${priceText(o)}, ${o.days} kun.`;
+    case 'paid':
+      return "Xaridor to'lov qildi. Pul kafolatda turadi.";
+    case 'delivered':
+      return 'Chizmachi ishni topshirdi. Xaridor tekshiradi.';
+    case 'revision':
+      return "Xaridor tuzatish so'radi.";
+    case 'completed':
+      return "Xaridor ishni qabul qildi. To'lov chizmachiga o'tdi.";
+    case 'cancelled':
+      return 'Buyurtma bekor qilindi.';
+    case 'disputed':
+      return 'Nizo ochildi. Admin ko\'rib chiqadi.';
+    case 'refunded':
+      return 'Admin nizoni hal qildi: pul xaridorga qaytarildi.';
+    default:
+      return `Buyurtma holati: ${status}.`;
+  }
+}
+
+/** A message of the service itself in the order's chat. */
+export function postSystem(o: DemoCustomOrder, text: string): void {
+  const id = db.chatMessages.reduce((n, m) => Math.max(n, m.id), 0) + 1;
+  db.chatMessages.push({ id, orderId: o.id, authorId: 0, text, photo: '', photoType: '', flagged: false, hidden: false, createdAt: Date.now() });
+}
+
 function moved(f: Found, status: string, event = status): Response {
   f.o.status = status;
   f.o.updatedAt = Date.now();
   if (event !== '') tell(f.o, f.role, event);
+  postSystem(f.o, stepText(f.o, status, event));
   return HttpResponse.json(orderJson(f.o, f.role));
 }
 
@@ -367,6 +399,7 @@ export const customOrderHandlers = [
     f.o.status = result === 'release' ? 'completed' : 'refunded';
     f.o.updatedAt = Date.now();
     tell(f.o, 'admin', 'resolved');
+    postSystem(f.o, result === 'release' ? "Admin nizoni hal qildi: pul chizmachiga o'tdi." : stepText(f.o, 'refunded', 'resolved'));
     return ok();
   }),
 ];

@@ -1,6 +1,7 @@
 import { accountHandlers } from './account';
 import { adminDesignHandlers } from './admin-designs';
 import { catalogHandlers, publicThumbHandler } from './catalog';
+import { chatHandlers } from './chat';
 import { cropHandlers } from './crop';
 import { cutPathHandlers } from './cut-path';
 import { customOrderHandlers } from './custom-orders';
@@ -29,6 +30,7 @@ export const handlers = [
   ...cutPathHandlers,
   ...uploadHandlers,
   ...makerHandlers,
+  ...chatHandlers,
   ...customOrderHandlers,
   ...nestHandlers,
   ...catalogHandlers,

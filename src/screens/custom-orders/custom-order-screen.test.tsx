@@ -11,6 +11,7 @@ import { buildTheme } from '../../theme';
 import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
 import { SnackHost, showSnack } from '../../widgets/snack';
 import { CustomOrderScreen, POLL_MS } from './custom-order-screen';
+import { deferred } from '../../test-kit';
 
 vi.mock('../../widgets/snack', async (original) => {
   const m = await original<typeof import('../../widgets/snack')>();
@@ -34,17 +35,6 @@ function order(json: Record<string, unknown> = {}): CustomOrder {
   });
 }
 
-/** A promise with its settle functions at hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let load: MockInstance<typeof Api.instance.customOrder>;
 let action: MockInstance<typeof Api.instance.customOrderAction>;
 
@@ -52,6 +42,7 @@ beforeEach(() => {
   vi.mocked(showSnack).mockClear();
   load = vi.spyOn(Api.instance, 'customOrder').mockResolvedValue(order());
   action = vi.spyOn(Api.instance, 'customOrderAction').mockImplementation(async (_id, name) => order({ status: `after-${name}` }));
+  vi.spyOn(Api.instance, 'chatMessages').mockResolvedValue([]);
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { Api } from '../../api/api';
@@ -12,8 +12,12 @@ import { push, usePageActive, wideRoute } from '../../widgets/navigator';
 import { showSnack } from '../../widgets/snack';
 import { isDxfName, type ControlId } from './custom-order-controls';
 import { askQuote, askRating, askReason, confirmStep, showPreview } from './custom-order-dialogs';
-import { ReviewBar, SafetyCard, StatusPanel } from './custom-order-panel';
+import { ChatComposer } from './chat-composer';
+import { ChatList } from './chat-list';
+import { hasComposer, photoClosed } from './chat-timeline';
+import { ReviewBar, StatusPanel } from './custom-order-panel';
 import { MakerProfileScreen } from './maker-profile-screen';
+import { useOrderChat } from './order-chat';
 
 /** The poll's period; the order itself is read again on every third tick. */
 export const POLL_MS = 6000;
@@ -55,8 +59,10 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
     }
   }, [alive, land, orderId]);
 
-  // the conversation's loads come with the chat; a step waits for them before it clears busy
-  const loadMessages = useCallback(async (): Promise<void> => {}, []);
+  const reloadOrder = useCallback(() => void loadOrder(), [loadOrder]);
+  const chat = useOrderChat(orderId, alive, reloadOrder);
+  // a step waits for the messages it brings before it clears busy
+  const { loadMessages } = chat;
 
   useEffect(() => {
     void loadOrder();
@@ -198,7 +204,21 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
     [run],
   );
 
+  const { send: sendChat, attach: attachPhoto } = chat;
+  const send = useCallback(() => void sendChat(), [sendChat]);
+  const attach = useCallback(() => {
+    const o = held.current;
+    if (o) void attachPhoto(o);
+  }, [attachPhoto]);
+
   const busy = busyCount > 0;
+  const toggle = useCallback(() => setOpen((v) => !v), []);
+  // a new message re-renders the page: the panel and the review bar stay as they were
+  const panel = useMemo(
+    () => order && <StatusPanel order={order} open={open} busy={busy} onToggle={toggle} onPress={press} />,
+    [order, open, busy, toggle, press],
+  );
+  const reviewBar = useMemo(() => order && <ReviewBar order={order} busy={busy} onPress={press} />, [order, busy, press]);
   const title = order ? order.otherName : tr('Buyurtma');
   const profile =
     order && order.isBuyer ? (
@@ -228,11 +248,20 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
   } else {
     body = (
       <>
-        <StatusPanel order={order} open={open} busy={busy} onToggle={() => setOpen((v) => !v)} onPress={press} />
-        <Box data-testid="order-conversation" sx={{ flex: 1, minHeight: 160, overflowY: 'auto', p: 1.5 }}>
-          <SafetyCard />
-        </Box>
-        <ReviewBar order={order} busy={busy} onPress={press} />
+        {panel}
+        <ChatList
+          orderId={orderId}
+          messages={chat.messages}
+          otherName={order.myRole === 'admin' ? '' : order.otherName}
+          reportable={order.myRole !== 'admin'}
+          onReport={chat.report}
+          onPhoto={chat.openPhoto}
+          bottomSignal={chat.sent}
+        />
+        {reviewBar}
+        {hasComposer(order) && (
+          <ChatComposer text={chat.text} sending={chat.sending} photoClosed={photoClosed(order)} onSend={send} onAttach={attach} />
+        )}
       </>
     );
   }
@@ -242,7 +271,8 @@ export function CustomOrderScreen({ orderId }: { orderId: number }) {
       data-testid="custom-order-screen"
       data-id={orderId}
       data-status={order?.status ?? ''}
-      sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      // one screen high, also inside the wide route's column (which grows with its content): the conversation scrolls, not the page
+      sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0, height: '100dvh' }}
     >
       <PageAppBar title={title} actions={profile} />
       {body}

@@ -1,0 +1,421 @@
+// The order's conversation, windowed: drawn from the bottom (the newest message where the list starts, the
+// safety card above the oldest), with only the rows near the view in the page, so two thousand messages cost no
+// more to scroll or to poll than twenty. Rows differ in height: each is measured once drawn, and rows not yet
+// drawn count by an estimate. The scroller lays out bottom up, so what is measured above the view never moves it.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, useTheme } from '@mui/material';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { Api } from '../../api/api';
+import { tr } from '../../l10n/l10n';
+import type { ChatMessage } from '../../models/orders';
+import { useMv, withAlpha } from '../../theme';
+import { NetImage } from '../../widgets/net-image';
+import { dayLabel, hm, opensDay } from './chat-timeline';
+import { SafetyCard } from './custom-order-panel';
+
+/** Room drawn beyond each edge of the view, as a share of its height. */
+const MARGIN = 0.75;
+const CARD_KEY = -1;
+
+export interface ChatListProps {
+  orderId: number;
+  messages: readonly ChatMessage[];
+  /** Name shown above the other party's bubbles; empty for none. */
+  otherName: string;
+  /** Whether the other party's bubbles carry the report flag. */
+  reportable: boolean;
+  onReport: (m: ChatMessage) => void;
+  onPhoto: (m: ChatMessage) => void;
+  /** Changes when the view should go to the newest message (after the user's own send). */
+  bottomSignal: number;
+}
+
+interface RowSpec {
+  message: ChatMessage;
+  separator: string | null;
+  /** Height before the row is drawn. */
+  estimate: number;
+}
+
+// rows come and go with every scroll step: plain elements and inline icons keep each one cheap to build
+const FLAG_PATH = 'm14 6-1-2H5v17h2v-7h5l1 2h7V6zm4 8h-4l-1-2H7V6h5l1 2h5z';
+const SHIELD_PATH = 'M12 2 4 5v6.09c0 5.05 3.41 9.76 8 10.91 4.59-1.15 8-5.86 8-10.91V5zm6 9.09c0 4-2.55 7.7-6 8.83-3.45-1.13-6-4.82-6-8.83v-4.7l6-2.25 6 2.25z';
+const Icon = ({ d, size }: { d: string; size: number }) => (
+  <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" fill="currentColor">
+    <path d={d} />
+  </svg>
+);
+
+/** A row's height before it is drawn: enough that a fast scroll lands near where it should. */
+export function estimateRow(m: ChatMessage, separator: boolean, named: boolean): number {
+  let h = 8 + (separator ? 32 : 0);
+  const lines = (t: string, perLine: number) => t.split('\n').reduce((n, l) => n + Math.max(1, Math.ceil(l.length / perLine)), 0);
+  if (m.hidden) return h + 18;
+  if (m.system) return h + 18 * lines(m.text, 48);
+  if (named) h += 16;
+  h += 16 + 16;
+  if (m.hasPhoto) h += 180 + (m.text ? 6 : 0);
+  if (m.text) h += 20 * lines(m.text, 30);
+  return h;
+}
+
+/**
+ * The rows' heights, newest first, in a Fenwick tree: a row measured anywhere moves the rows above it in
+ * O(log n), and where a row stands is a prefix sum, so a list of 2,000 costs about what one of 20 does.
+ */
+export class RowSpans {
+  private readonly tree: Float64Array;
+  private readonly own: Float64Array;
+
+  constructor(heights: ArrayLike<number>) {
+    const n = heights.length;
+    this.own = Float64Array.from(heights);
+    this.tree = Float64Array.from(heights);
+    for (let i = 1; i <= n; i++) {
+      const up = i + (i & -i);
+      if (up <= n) this.tree[up - 1] += this.tree[i - 1];
+    }
+  }
+
+  get length(): number {
+    return this.own.length;
+  }
+
+  height(j: number): number {
+    return this.own[j];
+  }
+
+  set(j: number, h: number): boolean {
+    const d = h - this.own[j];
+    if (d === 0) return false;
+    this.own[j] = h;
+    for (let i = j + 1; i <= this.own.length; i += i & -i) this.tree[i - 1] += d;
+    return true;
+  }
+
+  /** The bottom of row j: the heights of the rows below it. */
+  bottom(j: number): number {
+    let s = 0;
+    for (let i = j; i > 0; i -= i & -i) s += this.tree[i - 1];
+    return s;
+  }
+
+  get total(): number {
+    return this.bottom(this.own.length);
+  }
+
+  /** How many rows lie wholly at or below `y` (the first row whose top is above `y`). */
+  private countUpTo(y: number): number {
+    let pos = 0;
+    let rest = y;
+    let step = 1;
+    while (step * 2 <= this.own.length) step *= 2;
+    for (; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next <= this.own.length && this.tree[next - 1] <= rest) {
+        pos = next;
+        rest -= this.tree[next - 1];
+      }
+    }
+    return pos;
+  }
+
+  /** The rows whose span meets [from, to], as [first, last). */
+  window(from: number, to: number): { first: number; last: number } {
+    const n = this.own.length;
+    if (n === 0) return { first: 0, last: 0 };
+    const first = Math.min(n, this.countUpTo(Math.max(0, from)));
+    if (to <= 0) return { first, last: Math.max(first, Math.min(n, 1)) };
+    // rows whose bottom lies below `to`: those wholly below it and the one it cuts
+    let last = this.countUpTo(to);
+    if (last < n && this.bottom(last) < to) last += 1;
+    return { first, last: Math.max(first, Math.min(n, last)) };
+  }
+}
+
+const Bubble = memo(function Bubble({
+  orderId,
+  message: m,
+  separator,
+  name,
+  reportable,
+  onReport,
+  onPhoto,
+}: {
+  orderId: number;
+  message: ChatMessage;
+  separator: string | null;
+  name: string;
+  reportable: boolean;
+  onReport: (m: ChatMessage) => void;
+  onPhoto: (m: ChatMessage) => void;
+}) {
+  let body: ReactNode;
+  if (m.hidden) {
+    body = <div className="hid">{tr('Xabar qoidabuzarlik uchun yashirildi')}</div>;
+  } else if (m.system) {
+    body = <div className="sys">{m.text}</div>;
+  } else {
+    const named = !m.mine && name !== '';
+    body = (
+      <>
+        {named && <div className="who">{name}</div>}
+        <div className={m.mine ? 'line mine' : 'line'}>
+          <div className={m.mine ? 'b mine' : 'b their'} data-photo={m.hasPhoto ? 'true' : undefined}>
+            {m.hasPhoto && (
+              <button type="button" className="ph" aria-label={tr('Surat')} onClick={() => onPhoto(m)}>
+                <NetImage
+                  url={Api.instance.customOrderPhotoUrl(orderId, m.id)}
+                  auth
+                  error={
+                    <span className="broken" data-image-state="error">
+                      <BrokenImageOutlined sx={{ fontSize: 48 }} />
+                    </span>
+                  }
+                />
+              </button>
+            )}
+            {m.text !== '' && <div className={m.hasPhoto ? 'tx gap' : 'tx'}>{m.text}</div>}
+            <div className="meta">
+              {m.flagged && (
+                <span className="flag">
+                  <Icon d={SHIELD_PATH} size={12} />
+                  {tr('yashirildi')}
+                </span>
+              )}
+              <span className="tm">{hm(m.createdAt)}</span>
+            </div>
+          </div>
+          {named && reportable && (
+            <button type="button" className="rep" title={tr('Xabarga shikoyat')} aria-label={tr('Xabarga shikoyat')} onClick={() => onReport(m)}>
+              <Icon d={FLAG_PATH} size={18} />
+            </button>
+          )}
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      {separator !== null && (
+        <div className="sep" data-testid="chat-day">
+          <span>{separator}</span>
+        </div>
+      )}
+      {body}
+    </>
+  );
+});
+
+function useChatStyles() {
+  const mv = useMv();
+  const theme = useTheme();
+  return useMemo(
+    () => ({
+      '& .row': { boxSizing: 'border-box', px: 1.5, py: '3px', left: 0, right: 0 },
+      '& .row.at': { position: 'absolute', contain: 'layout style' },
+      '& .sep': { display: 'flex', justifyContent: 'center', my: 1 },
+      '& .sep span': { fontSize: 11, lineHeight: '16px', fontWeight: 600, color: mv.muted, bgcolor: mv.soft, borderRadius: 999, px: 1.25, py: '2px' },
+      '& .hid': { textAlign: 'center', fontSize: 12, lineHeight: '18px', fontStyle: 'italic', color: theme.palette.error.main },
+      '& .sys': { textAlign: 'center', fontSize: 12, lineHeight: '18px', color: theme.palette.text.secondary, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+      '& .who': { fontSize: 11, lineHeight: '16px', fontWeight: 600, color: mv.muted, ml: 0.5 },
+      '& .line': { display: 'flex', alignItems: 'center', gap: 0.5 },
+      '& .line.mine': { justifyContent: 'flex-end' },
+      '& .b': { boxSizing: 'border-box', maxWidth: '78%', minWidth: 64, borderRadius: '16px', px: 1.5, py: 1, fontSize: 14, lineHeight: '20px' },
+      '& .b[data-photo]': { width: 'min(78%, 320px)' },
+      '& .b.mine': { bgcolor: mv.accent, color: mv.onAccent, borderBottomRightRadius: '4px' },
+      '& .b.their': { bgcolor: mv.card, color: mv.text, border: `1px solid ${mv.border}`, borderBottomLeftRadius: '4px' },
+      '& .ph': { display: 'block', width: '100%', height: 180, p: 0, border: 0, borderRadius: '8px', overflow: 'hidden', cursor: 'zoom-in', bgcolor: mv.soft },
+      '& .broken': { display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', color: mv.muted },
+      '& .tx': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+      '& .tx.gap': { mt: '6px' },
+      '& .meta': { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: '2px', fontSize: 11, lineHeight: '14px' },
+      // on the accent fill the specified alpha 170 stays under the small-text contrast: own bubbles use 230
+      '& .b.mine .tm': { color: withAlpha(mv.onAccent, 230) },
+      '& .b.their .tm': { color: withAlpha(mv.text, 170) },
+      '& .flag': { display: 'inline-flex', alignItems: 'center', gap: '2px', color: theme.palette.error.main },
+      '& .b.mine .flag': { color: mv.onAccent, fontWeight: 700 },
+      '& .rep': {
+        display: 'flex',
+        flexShrink: 0,
+        p: 0.75,
+        border: 0,
+        borderRadius: '50%',
+        bgcolor: 'transparent',
+        color: mv.muted,
+        cursor: 'pointer',
+        '&:hover': { bgcolor: theme.palette.action.hover },
+        '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+      },
+    }),
+    [mv, theme],
+  );
+}
+
+/** The conversation: its look is set once on a frame that scrolling never re-renders. */
+export const ChatList = memo(function ChatList(props: ChatListProps) {
+  const styles = useChatStyles();
+  return (
+    <Box sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', ...styles }}>
+      <ChatScroller {...props} />
+    </Box>
+  );
+});
+
+// scrolled by the compositor also where low-resolution screens would rather keep sub-pixel text
+const SCROLLER_STYLE = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+  padding: '8px 0',
+  willChange: 'scroll-position',
+  // its size comes from the page, never from the rows: what changes inside is laid out inside
+  contain: 'size layout paint',
+} as const;
+
+const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, reportable, onReport, onPhoto, bottomSignal }: ChatListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<number, number>());
+  const [measured, setMeasured] = useState(0);
+  // the rows in the page (newest first); null before any layout
+  const [win, setWin] = useState<{ first: number; last: number } | null>(null);
+
+  // rows newest first; a separator opens each local day
+  const rows = useMemo(() => {
+    const now = new Date();
+    const out: RowSpec[] = new Array(messages.length);
+    for (let k = 0; k < messages.length; k++) {
+      const m = messages[k];
+      const separator = opensDay(m, messages[k - 1]) ? dayLabel(m.createdAt, now) : null;
+      out[messages.length - 1 - k] = { message: m, separator, estimate: estimateRow(m, separator !== null, !m.mine && otherName !== '') };
+    }
+    return out;
+  }, [messages, otherName]);
+
+  // where each row stands, measured up from the bottom (the card comes last); built again only when the
+  // messages change, and moved in place as rows are measured
+  const layout = useMemo(() => {
+    const hs = new Float64Array(rows.length + 1);
+    const index = new Map<number, number>();
+    for (let j = 0; j < rows.length; j++) {
+      hs[j] = heights.current.get(rows[j].message.id) ?? rows[j].estimate;
+      index.set(rows[j].message.id, j);
+    }
+    hs[rows.length] = heights.current.get(CARD_KEY) ?? 96;
+    index.set(CARD_KEY, rows.length);
+    return { spans: new RowSpans(hs), index };
+  }, [rows]);
+
+  // a scroll step re-renders only when a row comes into the margin or leaves it
+  const placed = useRef(layout);
+  const read = useCallback(() => {
+    const sc = scroller.current;
+    if (!sc) return;
+    const h = sc.clientHeight;
+    if (h <= 0) return; // hidden: keep the window it had
+    const d = Math.max(0, -sc.scrollTop);
+    const next = placed.current.spans.window(d - h * MARGIN, d + h * (1 + MARGIN));
+    setWin((w) => (w && w.first === next.first && w.last === next.last ? w : next));
+  }, []);
+  useLayoutEffect(() => {
+    placed.current = layout;
+    read();
+  }, [layout, measured, read]);
+
+  // one look per frame while scrolling
+  useLayoutEffect(() => {
+    const sc = scroller.current;
+    if (!sc) return;
+    let frame = 0;
+    const schedule = () => {
+      if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          read();
+        });
+      }
+    };
+    read();
+    sc.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      sc.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      cancelAnimationFrame(frame);
+    };
+  }, [read]);
+
+  // rows report their drawn height; a change moves the rows above them
+  const observer = useRef<ResizeObserver | null>(null);
+  const observe = useCallback((el: HTMLDivElement | null) => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    observer.current ??= new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const row = e.target as HTMLElement;
+        const h = row.offsetHeight;
+        if (h <= 0) continue;
+        const key = Number(row.dataset.key);
+        if (heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          const j = placed.current.index.get(key);
+          if (j !== undefined && placed.current.spans.set(j, h)) changed = true;
+        }
+      }
+      if (changed) setMeasured((n) => n + 1);
+    });
+    const ro = observer.current;
+    ro.observe(el);
+    return () => ro.unobserve(el);
+  }, []);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (bottomSignal === 0) return;
+    const sc = scroller.current;
+    if (sc) sc.scrollTop = 0;
+  }, [bottomSignal]);
+
+  const keyed = (key: number, child: ReactNode, bottom: number | null) => (
+    <div key={key} ref={observe} data-key={key} className={bottom === null ? 'row' : 'row at'} style={bottom === null ? undefined : { bottom }}>
+      {child}
+    </div>
+  );
+  const bubble = (r: RowSpec) => (
+    <Bubble orderId={orderId} message={r.message} separator={r.separator} name={otherName} reportable={reportable} onReport={onReport} onPhoto={onPhoto} />
+  );
+
+  let content: ReactNode;
+  if (win === null) {
+    // no layout yet (or none at all, as in a document without one): the rows in plain flow, oldest first
+    const flow: ReactNode[] = [keyed(CARD_KEY, <SafetyCard />, null)];
+    for (let j = rows.length - 1; j >= 0; j--) flow.push(keyed(rows[j].message.id, bubble(rows[j]), null));
+    content = <div data-testid="chat-rows">{flow}</div>;
+  } else {
+    const { first, last } = win;
+    const out: ReactNode[] = [];
+    for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
+      if (j === rows.length) out.push(keyed(CARD_KEY, <SafetyCard />, layout.spans.bottom(j)));
+      else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.spans.bottom(j)));
+    }
+    content = (
+      <div data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'layout paint' }}>
+        {out}
+      </div>
+    );
+  }
+
+  return (
+    <div ref={scroller} data-testid="order-conversation" style={SCROLLER_STYLE}>
+      {content}
+    </div>
+  );
+});
