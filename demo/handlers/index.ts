@@ -9,6 +9,7 @@ import { laserCheckHandlers } from './laser-check';
 import { nestHandlers } from './nest';
 import { notificationHandlers } from './notifications';
 import { profileHandlers } from './profile';
+import { requestHandlers } from './requests';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
 import { uploadHandlers } from './upload';
@@ -28,6 +29,7 @@ export const handlers = [
   ...cutPathHandlers,
   ...uploadHandlers,
   ...customOrderHandlers,
+  ...requestHandlers,
   ...nestHandlers,
   ...catalogHandlers,
   publicThumbHandler,
