@@ -70,7 +70,7 @@ function OfferCard({ offer, canChoose, busy, onChoose }: OfferCardProps) {
           {offer.makerName}
         </Link>
         <Box sx={{ flex: 1 }} />
-        <Typography data-testid="offer-price" variant="subtitle1" sx={{ color: mv.text, fontWeight: 600, flexShrink: 0 }}>
+        <Typography data-testid="offer-price" variant="subtitle1" component="span" sx={{ color: mv.text, fontWeight: 600, flexShrink: 0 }}>
           {offer.priceText}
         </Typography>
       </Box>
