@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, runAxe } from './a11y';
-import { RETURNING, seedStore, shot } from './support';
+import { RETURNING, seedStore, shot, signInAs } from './support';
 
 const USERS = { buyer: 'buyer123', designer: 'designer123' } as const;
 type Who = keyof typeof USERS;
@@ -41,20 +41,10 @@ function stripes(w: number, h: number, tone: number): Buffer {
   ]);
 }
 
-async function signIn(page: Page, who: Who): Promise<void> {
-  await page.getByRole('button', { name: 'Login bilan kirish' }).click();
-  const fields = page.getByTestId('login-fields');
-  await fields.locator('input').first().fill(who);
-  await fields.locator('input[type="password"]').fill(USERS[who]);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
 /** Another user on the same device: the token goes, the demo's data stay. */
 async function switchTo(page: Page, who: Who): Promise<void> {
   await page.evaluate(() => localStorage.removeItem('capacitor-storage_token'));
-  await page.reload();
-  await signIn(page, who);
+  await signInAs(page, who, USERS[who]);
 }
 
 /** The requests list on its own page (the orders page that holds it comes later). */
@@ -90,8 +80,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const name = `${info.project.name}-${scheme}`;
     const title = `Qafas eshigi ${name}`;
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
-    await page.goto('/');
-    await signIn(page, 'buyer');
+    await signInAs(page, 'buyer', USERS.buyer);
 
     // the buyer fills the form: a short title is refused first
     await openForm(page, phone, 'qf');
@@ -186,8 +175,7 @@ for (const scheme of ['light', 'dark'] as const) {
 for (const scheme of ['light', 'dark'] as const) {
   test(`the seeded requests show their states and pass axe (${scheme})`, async ({ page }, info) => {
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
-    await page.goto('/');
-    await signIn(page, 'buyer');
+    await signInAs(page, 'buyer', USERS.buyer);
     // request 4 from its notification: the owner's offers
     if (info.project.name === 'phone') await page.getByTestId('brand-bell').click();
     else await page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ }).click();

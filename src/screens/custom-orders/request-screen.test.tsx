@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Api, ApiException } from '../../api/api';
 import { CustomOrder, OfferInfo, OrderRequestInfo } from '../../models/orders';
 import { withOverlayHost } from '../../test-kit';
+import { deferred } from '../profile/test-kit';
 import { push, wideRoute } from '../../widgets/navigator';
 import { showSnack } from '../../widgets/snack';
 import { offerBody, offerPrefill } from './request-dialogs';
@@ -17,16 +18,6 @@ const OFFER = { id: 31, maker_id: 2, maker_name: 'designer', price_text: '1 500 
 
 function info(json: Record<string, unknown> = {}): OrderRequestInfo {
   return OrderRequestInfo.fromJson({ id: 4, title: 'Mangal uchun yon devor', status: 'open', currency: 'KGS', ...json });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 withOverlayHost();

@@ -3,6 +3,7 @@ import type { MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
 import { Api, ApiException } from '../../api/api';
+import { deferred } from '../profile/test-kit';
 import { OrderRequestInfo } from '../../models/orders';
 import { buildTheme } from '../../theme';
 import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
@@ -12,16 +13,6 @@ const OFFER = { id: 9, maker_id: 2, maker_name: 'designer', price_text: '800 —Å–
 
 function info(json: Record<string, unknown> = {}): OrderRequestInfo {
   return OrderRequestInfo.fromJson({ id: 1, title: "Uy raqami", status: 'open', ...json });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let mine: MockInstance<typeof Api.instance.myRequests>;
