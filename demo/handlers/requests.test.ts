@@ -103,7 +103,7 @@ describe('posting', () => {
     expect((await call('/requests', { token: b, body: postForm(FIELDS, five) })).status).toBe(400);
     const doc = new File(['x'], 'plan.dxf', { type: 'application/dxf' });
     const res = await call('/requests', { token: b, body: postForm(FIELDS, [doc]) });
-    expect(await json(res)).toEqual({ detail: 'Faqat rasm fayllar qabul qilinadi.' });
+    expect(await json(res)).toEqual({ detail: 'Faqat JPG yoki PNG surat qabul qilinadi.' });
   });
 });
 
@@ -123,7 +123,7 @@ describe('offers, choosing and closing', () => {
   });
 
   it.each([
-    ['a buyer', 'buyer', 'buyer123', 1, { price: '10', days: 1, note: '' }, 403, 'Taklifni faqat chizmachilar beradi.'],
+    ['a buyer', 'buyer', 'buyer123', 1, { price: '10', days: 1, note: '' }, 403, 'Taklifni chizmachi (muallif) beradi.'],
     ['the owner', 'usta_karim', 'karim2024', 7, { price: '10', days: 1, note: '' }, 403, "O'z e'loningizga taklif bera olmaysiz."],
     ['a closed request', 'designer', 'designer123', 5, { price: '10', days: 1, note: '' }, 409, "E'lon yopilgan."],
     ['a price of 0', 'designer', 'designer123', 1, { price: '0', days: 1, note: '' }, 422, null],

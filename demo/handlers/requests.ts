@@ -13,6 +13,7 @@ const MAX_PHOTOS = 4;
 const KEEP_BYTES = 400_000;
 const CLOSED = "E'lon yopilgan.";
 const NOT_FOUND = "E'lon topilmadi.";
+const UNAVAILABLE = "Server javob bermadi. Keyinroq urinib ko'ring.";
 
 // the demo's failed and empty views: usta_karim's lists fail, nargiza_dizayn sees no open request
 const FAILING_USER = 4;
@@ -133,7 +134,7 @@ function samplePhoto(r: DemoRequest, p: DemoRequestPhoto, index: number): Uint8A
 }
 
 function isImage(file: File): boolean {
-  return file.type.startsWith('image/') || /\.(png|jpe?g|webp|gif|heic)$/i.test(file.name);
+  return file.type === 'image/png' || file.type === 'image/jpeg' || /\.(png|jpe?g)$/i.test(file.name);
 }
 
 async function post(request: Request): Promise<Response> {
@@ -163,7 +164,7 @@ async function post(request: Request): Promise<Response> {
   if (bad.length) return invalid(...bad);
   const files = form.getAll('photos').filter((f): f is File => typeof f !== 'string');
   if (files.length > MAX_PHOTOS) return detail(400, "Ko'pi bilan 4 ta surat.");
-  if (files.some((f) => !isImage(f))) return detail(400, 'Faqat rasm fayllar qabul qilinadi.');
+  if (files.some((f) => !isImage(f))) return detail(400, 'Faqat JPG yoki PNG surat qabul qilinadi.');
   const photos: DemoRequestPhoto[] = [];
   for (const [i, f] of files.entries()) {
     const bytes = new Uint8Array(await f.arrayBuffer());
@@ -195,7 +196,7 @@ async function putOffer(request: Request, id: string | readonly string[] | undef
   const f = find(request, id);
   if (isResponse(f)) return f;
   const { r, user } = f;
-  if (!isDesigner(user)) return detail(403, 'Taklifni faqat chizmachilar beradi.');
+  if (!isDesigner(user)) return detail(403, 'Taklifni chizmachi (muallif) beradi.');
   if (r.buyerId === user.id) return detail(403, "O'z e'loningizga taklif bera olmaysiz.");
   if (r.status !== 'open') return detail(409, CLOSED);
   const body = await jsonBody(request);
@@ -232,7 +233,7 @@ export const requestHandlers = [
   http.get(`${API}/requests`, ({ request }) => {
     const user = signedIn(request);
     if (isResponse(user)) return user;
-    if (user.id === FAILING_USER) return detail(503, "Server vaqtincha ishlamayapti. Birozdan so'ng urinib ko'ring.");
+    if (user.id === FAILING_USER) return detail(503, UNAVAILABLE);
     const open = user.id === NOTHING_OPEN_USER ? [] : db.requests.filter((r) => r.status === 'open');
     return HttpResponse.json(newestFirst(open).map((r) => requestJson(r, user)));
   }),
@@ -240,7 +241,7 @@ export const requestHandlers = [
   http.get(`${API}/requests/mine`, ({ request }) => {
     const user = signedIn(request);
     if (isResponse(user)) return user;
-    if (user.id === FAILING_USER) return detail(503, "Server vaqtincha ishlamayapti. Birozdan so'ng urinib ko'ring.");
+    if (user.id === FAILING_USER) return detail(503, UNAVAILABLE);
     return HttpResponse.json(newestFirst(db.requests.filter((r) => r.buyerId === user.id)).map((r) => requestJson(r, user)));
   }),
 
