@@ -6,6 +6,7 @@
 // Password recovery: ask for a code with any existing login or e-mail, then use the code 123456.
 // Payments: direct purchase is on; card and manual payments are off (switch them in `db.billing`).
 // Catalog: the search text "xato" makes the list request fail, to show the failed-load view.
+// Requests: nargiza_dizayn's open list is empty and usta_karim's lists answer 503, to show those views.
 // Purchases: the buyer's were made today, yesterday, last month, earlier and one at an unknown time; the
 // designer has none; usta_karim's list answers 503, to show the failed-load view.
 
@@ -238,6 +239,8 @@ export interface DemoDb {
   chatStrikes: Map<number, number[]>;
   /** user id -> when the user's closed chat opens again */
   chatClosedUntil: Map<number, number>;
+  /** public requests for a drawing, with their offers */
+  requests: DemoRequest[];
 }
 
 /** A designer's side of custom orders; the demo's own orders count on top of `doneBefore` and `disputedBefore`. */
@@ -265,6 +268,41 @@ export interface DemoChatMessage {
   photoType: string;
   flagged: boolean;
   hidden: boolean;
+  createdAt: number;
+}
+
+/** A request's photo: the uploaded bytes in base64, or none for a sample drawn on request (and for big uploads). */
+export interface DemoRequestPhoto {
+  name: string;
+  type: string;
+  data: string;
+  tone: number;
+}
+
+export interface DemoOffer {
+  id: number;
+  makerId: number;
+  priceMinor: number;
+  days: number;
+  note: string;
+}
+
+/** A public request for a new drawing: "open", then "awarded" (with its order) or "closed". */
+export interface DemoRequest {
+  id: number;
+  buyerId: number;
+  title: string;
+  description: string;
+  widthMm: number;
+  heightMm: number;
+  material: string;
+  thicknessMm: number;
+  currency: string;
+  budgetMinor: number;
+  status: string;
+  photos: DemoRequestPhoto[];
+  offers: DemoOffer[];
+  orderId: number | null;
   createdAt: number;
 }
 
@@ -807,6 +845,55 @@ function seedChat(now: number): DemoChatMessage[] {
   return out;
 }
 
+/**
+ * Open requests of several buyers, with and without photos, sizes and budgets; the buyer's own with offers (4 is
+ * the one the notifications name), one awarded with its order (13) and one closed; the designer's offer on 6.
+ */
+function seedRequests(now: number): DemoRequest[] {
+  const photo = (name: string, tone: number): DemoRequestPhoto => ({ name, type: 'image/png', data: '', tone });
+  const offer = (id: number, makerId: number, priceMinor: number, days: number, note = ''): DemoOffer => ({ id, makerId, priceMinor, days, note });
+  const base = (id: number, buyerId: number, title: string, hoursAgo: number, o: Partial<DemoRequest> = {}): DemoRequest => ({
+    id,
+    buyerId,
+    title,
+    description: '',
+    widthMm: 0,
+    heightMm: 0,
+    material: '',
+    thicknessMm: 0,
+    currency: 'KGS',
+    budgetMinor: 0,
+    status: 'open',
+    photos: [],
+    offers: [],
+    orderId: null,
+    createdAt: now - hoursAgo * 3_600_000,
+    ...o,
+  });
+  return [
+    base(1, 3, 'Darvoza uchun uzor', 3, {
+      description: "Ikki tavaqali darvoza, o'simlik naqshi. Chetida 20 mm hoshiya.",
+      widthMm: 1200, heightMm: 1800, material: 'Qora metall', thicknessMm: 2, offers: [offer(11, 4, 250000, 5)],
+    }),
+    base(2, 3, 'Eshik raqami 15', 20, { photos: [photo('raqam.png', 1)], currency: 'UZS', budgetMinor: 15000000 }),
+    base(3, 1, 'Mangal yon devori', 5 * 24, {
+      widthMm: 600, heightMm: 300, material: 'Qora metall', thicknessMm: 3, status: 'awarded', orderId: 13,
+      offers: [offer(12, 2, 80000, 3, 'Ikki yon devor, teshiklari bilan.'), offer(13, 5, 95000, 4)],
+    }),
+    base(4, 1, 'Mangal uchun yon devor', 6 * 24 + 2, {
+      description: "Mangalning ikki yon devori, shamollatish teshiklari bilan. Rasmdagidek bo'lsin.",
+      widthMm: 600, heightMm: 300, material: 'Qora metall', thicknessMm: 3, budgetMinor: 100000,
+      photos: [photo('mangal_old.png', 2), photo('mangal_yon.png', 3)],
+      offers: [offer(14, 2, 80000, 2, 'DXF va SVG, 2 ta variant.'), offer(15, 5, 95050, 3), offer(16, 4, 120000, 1)],
+    }),
+    base(5, 1, 'Kalit ilgich', 12 * 24, { status: 'closed', widthMm: 200, heightMm: 80 }),
+    base(6, 3, "Stol oyog'i tayanchi", 30, {
+      heightMm: 500, currency: 'USD', budgetMinor: 5000, photos: [photo('tayanch.png', 4)], offers: [offer(17, 2, 4500, 2, 'Bir kunda ham bo\'ladi.')],
+    }),
+    base(7, 4, 'Shamdon tagligi', 50, { widthMm: 120.25, heightMm: 80, material: 'Akril', budgetMinor: 60000 }),
+  ];
+}
+
 /** The buyer's purchases, at times that read as today, yesterday, last month, earlier and none (local time). */
 function seedPurchases(now: number, designs: DemoDesign[]): DemoDb['purchases'] {
   const t = new Date(now);
@@ -917,6 +1004,7 @@ export function seed(now = Date.now()): DemoDb {
     chatReports: [],
     chatStrikes: new Map([[2, [now - 3 * DAY]]]),
     chatClosedUntil: new Map([[4, now + 20 * 3_600_000]]),
+    requests: seedRequests(now),
   };
 }
 

@@ -317,3 +317,42 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAccessible(page, 'the order form with its error');
   });
 }
+
+type RequestsHook = { __morvenda: { openRequests(isAuthor: boolean): Promise<void> } };
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the request form, the requests list's empty and failed views and a request page pass axe in ${scheme}`, async ({ page }, info) => {
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAs(page, 'designer', 'designer123');
+    const openList = (isAuthor: boolean) => page.evaluate((a) => (window as unknown as RequestsHook).__morvenda.openRequests(a), isAuthor);
+    await openList(false);
+    await expect(page.getByTestId('requests-empty')).toBeVisible();
+    await expectAccessible(page, 'the empty own requests');
+    await page.getByTestId('requests-tab').getByRole('button', { name: "Ochiq e'lonlar" }).click();
+    await page.getByTestId('request-row').first().click();
+    await expect(page.getByTestId('request-body')).toBeVisible();
+    await expectAccessible(page, "a designer's request page");
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('requests-tab')).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.removeItem('capacitor-storage_token'));
+    await page.reload();
+    await signInAs(page, 'usta_karim', 'karim2024');
+    await openList(true);
+    await expect(page.getByTestId('requests-error')).toBeVisible();
+    await expectAccessible(page, 'the failed requests list');
+    await page.goBack();
+    await expect(page.getByTestId('requests-tab')).toHaveCount(0);
+
+    // the form from the catalog's empty search, with its title refused
+    if (info.project.name === 'phone') await page.getByTestId('brand-bar').getByRole('button', { name: 'Chizma qidirish' }).click();
+    const search = shown(page, 0).getByRole('searchbox', { name: 'Chizma qidirish' });
+    await search.fill('qf');
+    await search.press('Enter');
+    await shown(page, 0).getByTestId('list-empty').getByRole('button', { name: 'Buyurtma bering' }).click();
+    await page.getByTestId('request-submit').click();
+    await expect(page.getByTestId('new-request-screen').getByText('Kamida 3 ta harf')).toBeVisible();
+    await expectAccessible(page, 'the request form with its title refused');
+  });
+}

@@ -25,11 +25,16 @@ function grouped(n: number): string {
 
 /** The price as the server writes it for display, in the order's currency. */
 export function priceText(o: DemoCustomOrder): string {
-  if (o.priceMinor <= 0) return '';
-  const whole = Math.floor(o.priceMinor / 100);
-  const cents = o.priceMinor % 100;
+  return amountText(o.priceMinor, o.currency);
+}
+
+/** An amount in minor units as the server writes it for display; "" for none. */
+export function amountText(minor: number, currency: string): string {
+  if (minor <= 0) return '';
+  const whole = Math.floor(minor / 100);
+  const cents = minor % 100;
   const amount = grouped(whole) + (cents ? `.${String(cents).padStart(2, '0')}` : '');
-  switch (o.currency) {
+  switch (currency) {
     case 'KGS':
       return `${amount} сом`;
     case 'UZS':
@@ -37,7 +42,7 @@ export function priceText(o: DemoCustomOrder): string {
     case 'USD':
       return `$${amount}`;
     default:
-      return `${amount} ${o.currency}`;
+      return `${amount} ${currency}`;
   }
 }
 

@@ -11,6 +11,7 @@ import { makerHandlers } from './makers';
 import { nestHandlers } from './nest';
 import { notificationHandlers } from './notifications';
 import { profileHandlers } from './profile';
+import { requestHandlers } from './requests';
 import { sessionHandlers } from './session';
 import { toolHandlers } from './tools';
 import { uploadHandlers } from './upload';
@@ -32,6 +33,7 @@ export const handlers = [
   ...makerHandlers,
   ...chatHandlers,
   ...customOrderHandlers,
+  ...requestHandlers,
   ...nestHandlers,
   ...catalogHandlers,
   publicThumbHandler,

@@ -13,6 +13,7 @@ import {
   showSheet,
   useBackCapture,
   usePageActive,
+  useReplacePage,
   wideRoute,
 } from './navigator';
 
@@ -155,6 +156,73 @@ describe('push and pop', () => {
     await goBack();
     await expect(outcome(second)).resolves.toBeUndefined();
     await settled(0);
+  });
+});
+
+describe('replacing a page', () => {
+  /** A page with a button that puts page `next` in its place. */
+  function Replacing({ name, next, onResult }: { name: string; next: string; onResult?: (p: Promise<unknown>) => void }) {
+    const replace = useReplacePage();
+    return (
+      <div>
+        <h2>{name}</h2>
+        <button onClick={() => onResult?.(replace(plainRoute(() => <Page name={next} />)))}>replace {name}</button>
+      </div>
+    );
+  }
+
+  it('resolves the replaced push; back from the new page leads below the old one', async () => {
+    mount();
+    const under = pushed(plainRoute(() => <Page name="list" />));
+    await settled(1);
+    let fresh: Promise<unknown> = Promise.resolve();
+    const old = pushed(plainRoute(() => <Replacing name="request" next="order" onResult={(p) => (fresh = p)} />));
+    await settled(2);
+    fireEvent.click(screen.getByRole('button', { name: 'replace request' }));
+    await expect(outcome(old)).resolves.toBeUndefined();
+    await settled(2);
+    expect(screen.getByRole('heading', { name: 'order' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'request', hidden: true })).toBeNull();
+    expect(screen.getByTestId('active-order')).toHaveTextContent('yes');
+
+    await goBack();
+    await expect(outcome(fresh)).resolves.toBeUndefined();
+    await settled(1);
+    expect(screen.getByRole('heading', { name: 'list' })).toBeVisible();
+    await goBack();
+    await expect(outcome(under)).resolves.toBeUndefined();
+    await settled(0);
+  });
+
+  it('a page under the top one takes the pages above it along', async () => {
+    mount();
+    let replace: () => void = () => {};
+    function Holder() {
+      const r = useReplacePage();
+      replace = () => void r(plainRoute(() => <Page name="order" />));
+      return <h2>request</h2>;
+    }
+    const old = pushed(plainRoute(() => <Holder />));
+    await settled(1);
+    const above = pushed(plainRoute(() => <Page name="profile" />));
+    await settled(2);
+    act(() => replace());
+    await expect(outcome(above)).resolves.toBeUndefined();
+    await expect(outcome(old)).resolves.toBeUndefined();
+    await settled(1);
+    expect(screen.getByRole('heading', { name: 'order' })).toBeVisible();
+    await goBack();
+    await settled(0);
+    expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
+  });
+
+  it('the home view replaces nothing', async () => {
+    let result: Promise<unknown> = Promise.resolve('not called');
+    mount(<Replacing name="home" next="other" onResult={(p) => (result = p)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'replace home' }));
+    await expect(outcome(result)).resolves.toBeUndefined();
+    expect(navigationDepth()).toBe(0);
+    expect(screen.queryByRole('heading', { name: 'other' })).toBeNull();
   });
 });
 

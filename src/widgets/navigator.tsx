@@ -8,6 +8,7 @@
 // `showSheet` promise with the value; back and tap outside resolve it with undefined.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -270,6 +271,18 @@ export function wideRoute<T>(build: (close: Close<T>) => ReactNode, options: { m
   return { kind: 'page', fullscreen: false, build: (close) => <PageWidth maxWidth={maxWidth}>{build(close)}</PageWidth> };
 }
 
+/**
+ * Puts `route` in place of the page `pageId`: that page (and whatever lies above it) closes, its push resolves
+ * with undefined, and back from the new page leads to the page that was below it.
+ */
+function replacePage<T>(pageId: number, route: Route<T>): Promise<T | undefined> {
+  const old = stack.find((e) => e.id === pageId && e.kind === 'page');
+  if (!old || old.closing) return Promise.resolve(undefined);
+  closeEntry(old, undefined);
+  // written once the traversal that removes the old page's history entry has landed
+  return push(route);
+}
+
 export function plainRoute<T>(build: (close: Close<T>) => ReactNode): Route<T> {
   return { kind: 'page', fullscreen: false, build };
 }
@@ -345,6 +358,12 @@ const LayerContext = createContext<Layer>({ id: 0, active: true, fullscreen: fal
 /** True while this view is on the active page: the top page, or the shell's current page. */
 export function usePageActive(): boolean {
   return useContext(LayerContext).active;
+}
+
+/** Replaces the page that this view is on by another (see `replacePage`); from the home view it does nothing. */
+export function useReplacePage(): <T>(route: Route<T>) => Promise<T | undefined> {
+  const { id } = useContext(LayerContext);
+  return useCallback(<T,>(route: Route<T>) => replacePage<T>(id, route), [id]);
 }
 
 export function useFullscreenDialog(): boolean {

@@ -334,7 +334,7 @@ export function DesignListPage({ brandBar, saved, mode = 0, ref }: DesignListPag
 
   const orderMissing = () => {
     const p = missingPrefill(st.search, st.filters);
-    void push(wideRoute(() => <NewRequestScreen title={p.title} width={p.width} height={p.height} />));
+    void push(wideRoute<number>((close) => <NewRequestScreen title={p.title} width={p.width} height={p.height} close={close} />));
   };
 
   const openNest = () => void push(wideRoute(() => <NestScreen />, { maxWidth: 1280 }));

@@ -10,7 +10,7 @@ import { DesignDetailScreen } from './design-detail-screen';
 /** Opens an ad's in-app target: "shop", "order", or "design" with a drawing's id; anything else opens nothing. */
 export function openPromoTarget(kind: string, target: string): void {
   const id = parseInteger(target);
-  let page: (() => React.ReactNode) | null = null;
+  let page: ((close: (value?: unknown) => void) => React.ReactNode) | null = null;
   if (kind === 'shop') {
     page = () => (
       <Box>
@@ -19,7 +19,7 @@ export function openPromoTarget(kind: string, target: string): void {
       </Box>
     );
   } else if (kind === 'order') {
-    page = () => <NewRequestScreen title="" width={null} height={null} />;
+    page = (close) => <NewRequestScreen title="" width={null} height={null} close={close} />;
   } else if (kind === 'design' && id !== null) {
     page = () => <DesignDetailScreen id={id} />;
   }
