@@ -31,6 +31,9 @@ export type Paint2D = Pick<
 export const LABEL_FONT = 'Roboto, "Noto Sans Devanagari", sans-serif';
 
 export class _CropPainter {
+  /** The label's backing as last painted, in the area's units. */
+  private painted: Box | null = null;
+
   constructor(
     readonly selection: Rect,
     readonly widthMm: number,
@@ -112,6 +115,7 @@ export class _CropPainter {
     ctx.save();
     ctx.scale(1 / e, 1 / e);
     const label = this.label(ctx, l, t);
+    this.painted = labelBackingBox(label, e);
     ctx.beginPath();
     ctx.roundRect(label.x - 4, label.y - 2, label.width + 8, label.height + 4, 4);
     ctx.fillStyle = 'rgba(0, 0, 0, 0.87)';
@@ -138,14 +142,13 @@ export class _CropPainter {
     return { text, x: at.x * e, y: at.y * e, width: m.width, height, ascent };
   }
 
-  /** The label's backing in the area's units. */
+  /** The label's backing in the area's units, as this painter would draw it now. */
   private labelBox(ctx: Paint2D, size: AreaSize): Box {
-    const e = this.zoom;
     const { left, top } = framePx(this.selection, size);
     ctx.save();
     const label = this.label(ctx, left, top);
     ctx.restore();
-    return { x0: (label.x - 4) / e, y0: (label.y - 2) / e, x1: (label.x + label.width + 4) / e, y1: (label.y + label.height + 2) / e };
+    return labelBackingBox(label, this.zoom);
   }
 
   /**
@@ -154,7 +157,8 @@ export class _CropPainter {
    * zoom or drawing size). `ctx` measures the labels.
    */
   damage(old: _CropPainter, size: AreaSize, ctx: Paint2D): Box[] | null {
-    if (this.zoom !== old.zoom || this.widthMm !== old.widthMm || this.heightMm !== old.heightMm) return null;
+    // the old label where it was drawn (its font may have loaded since)
+    if (!old.painted || this.zoom !== old.zoom || this.widthMm !== old.widthMm || this.heightMm !== old.heightMm) return null;
     const a = framePx(old.selection, size);
     const b = framePx(this.selection, size);
     const boxes: Box[] = [];
@@ -174,11 +178,15 @@ export class _CropPainter {
       for (const y of ys) boxes.push({ x0: f.left - pad, y0: y - pad, x1: f.right + pad, y1: y + pad });
     }
     const onePx = 1 / this.zoom;
-    for (const box of [old.labelBox(ctx, size), this.labelBox(ctx, size)]) {
+    for (const box of [old.painted, this.labelBox(ctx, size)]) {
       boxes.push({ x0: box.x0 - onePx, y0: box.y0 - onePx, x1: box.x1 + onePx, y1: box.y1 + onePx });
     }
     return boxes;
   }
+}
+
+function labelBackingBox(label: { x: number; y: number; width: number; height: number }, zoom: number): Box {
+  return { x0: (label.x - 4) / zoom, y0: (label.y - 2) / zoom, x1: (label.x + label.width + 4) / zoom, y1: (label.y + label.height + 2) / zoom };
 }
 
 /** A box in the area's units. */
