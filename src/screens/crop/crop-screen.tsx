@@ -273,9 +273,13 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
   const [zoom] = useState(() => new Observable(controller.scale));
   const [zoomed, setZoomed] = useState(() => controller.scale > 1.01);
   useLayoutEffect(() => {
+    let shown: boolean | null = null;
     const show = (z: number) => {
       box.current?.setAttribute('data-zoom', z.toFixed(2));
-      setZoomed(z > 1.01);
+      const over = z > 1.01;
+      if (shown === over) return;
+      shown = over;
+      setZoomed(over);
     };
     show(zoom.value);
     const offZoom = zoom.subscribe(show);
@@ -339,22 +343,24 @@ const Controls = memo(function Controls({ zoomMode, zoomed, onZoomMode, onReset 
           <Typography sx={{ fontSize: 12, lineHeight: '16px' }}>{tr('Ikki barmoq: kattalashtirish')}</Typography>
         </Box>
       )}
-      {zoomed && (
-        <Tooltip title={tr('Asl holat')}>
-          <IconButton
-            aria-label={tr('Asl holat')}
-            data-testid="crop-reset"
-            onClick={onReset}
-            size="small"
-            sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip }}
-          >
-            <FitScreen fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      )}
+      {/* always there, hidden at zoom 1: mounting it in the middle of a pinch would restyle the whole page */}
+      <Tooltip title={tr('Asl holat')}>
+        <IconButton
+          aria-label={tr('Asl holat')}
+          data-testid="crop-reset"
+          onClick={onReset}
+          size="small"
+          style={zoomed ? undefined : HIDDEN}
+          sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip }}
+        >
+          <FitScreen fontSize="small" />
+        </IconButton>
+      </Tooltip>
     </>
   );
 });
+
+const HIDDEN: React.CSSProperties = { visibility: 'hidden' };
 
 interface PanelProps {
   boxRef: React.RefObject<HTMLDivElement | null>;
