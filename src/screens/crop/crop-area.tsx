@@ -5,7 +5,8 @@ import { createPortal } from 'react-dom';
 import { Box } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { NetImage } from '../../widgets/net-image';
-import { IDENTITY, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
+import type { Observable } from '../../lib/observable';
+import { IDENTITY, sameTransform, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
 import { hitTest, updateFrame, type Drag, type Pt, type Rect } from './crop-frame';
 import { _CropPainter } from './crop-painter';
 
@@ -16,13 +17,15 @@ export function touchSlop(pointerType: string): number {
 
 export interface CropAreaProps {
   imageUrl: string;
-  selection: Rect;
+  /** The frame, owned by the tool; the area repaints whenever it changes, without a React render. */
+  selection: Observable<Rect>;
   widthMm: number;
   heightMm: number;
   onChanged: (sel: Rect) => void;
   onEnd: () => void;
   enabled: boolean;
-  zoom: number;
+  /** The view's scale as the tool tracks it (changes over 0.01). */
+  zoom: Observable<number>;
 }
 
 interface Press {
@@ -34,6 +37,20 @@ interface Press {
   drag: Drag | null;
   anchor: Pt | null;
   last: Pt;
+}
+
+/** What the canvas shows: the painter and the view it was painted for. */
+interface Painted {
+  painter: _CropPainter;
+  /** Canvas size, pixel ratio and the area's place and size. */
+  key: string;
+  transform: ViewTransform;
+}
+
+interface Geometry {
+  host: { width: number; height: number };
+  at: Pt;
+  size: { width: number; height: number };
 }
 
 /** The area's layout offset inside the pan-and-zoom content (unaffected by the content's transform). */
@@ -49,21 +66,41 @@ function offsetIn(el: HTMLElement, root: HTMLElement | null): Pt {
   return { x, y };
 }
 
+/** The CSS transform that shows a picture painted at `from` as the view stands at `to`. */
+function follow(from: ViewTransform, to: ViewTransform): string {
+  const k = to.scale / from.scale;
+  const dx = to.x - from.x * k;
+  const dy = to.y - from.y * k;
+  return k === 1 && dx === 0 && dy === 0 ? '' : `matrix(${k}, 0, 0, ${k}, ${dx}, ${dy})`;
+}
+
+/** Whether the canvas painted at `from`, shown moved to `to`, still covers the part of the area in view. */
+function covers(from: ViewTransform, to: ViewTransform, g: Geometry): boolean {
+  const k = to.scale / from.scale;
+  const axis = (offset: number, fromOffset: number, at: number, len: number, viewLen: number) => {
+    const lo = Math.max(0, offset + at * to.scale);
+    const hi = Math.min(viewLen, offset + (at + len) * to.scale);
+    if (hi <= lo) return true;
+    const shown = offset - fromOffset * k;
+    return lo >= shown - 0.5 && hi <= shown + viewLen * k + 0.5;
+  };
+  return axis(to.x, from.x, g.at.x, g.size.width, g.host.width) && axis(to.y, from.y, g.at.y, g.size.height, g.host.height);
+}
+
 function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, enabled, zoom }: CropAreaProps) {
   const view = usePanZoomView();
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const press = useRef<Press | null>(null);
-  const painted = useRef<{ painter: _CropPainter; key: string } | null>(null);
-  const props = useRef({ selection, onChanged, onEnd, enabled, zoom });
-  const painter = useRef(new _CropPainter(selection, widthMm, heightMm, zoom));
+  const painted = useRef<Painted | null>(null);
+  const props = useRef({ selection, onChanged, onEnd, enabled, zoom, widthMm, heightMm });
   const frame = useRef(0);
-  const geometry = useRef<{ host: { width: number; height: number }; at: Pt; size: { width: number; height: number } } | null>(null);
+  const geometry = useRef<Geometry | null>(null);
   /** Where a press began: the area's screen box, read once per drag. */
   const box = useRef<{ left: number; top: number; kx: number; ky: number; width: number; height: number } | null>(null);
 
   useLayoutEffect(() => {
-    props.current = { selection, onChanged, onEnd, enabled, zoom };
+    props.current = { selection, onChanged, onEnd, enabled, zoom, widthMm, heightMm };
   });
 
   const draw = useCallback(() => {
@@ -80,25 +117,54 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
         size: { width: a.offsetWidth, height: a.offsetHeight },
       };
     }
-    const { host, at, size } = geometry.current;
+    const g = geometry.current;
+    const { host, at, size } = g;
     const dpr = window.devicePixelRatio || 1;
     const cw = Math.max(1, Math.round(host.width * dpr));
     const ch = Math.max(1, Math.round(host.height * dpr));
     const t: ViewTransform = view ? view.controller.transform.value : IDENTITY;
-    const p = painter.current;
-    const key = `${cw}:${ch}:${dpr}:${t.scale}:${t.x}:${t.y}:${at.x}:${at.y}:${size.width}:${size.height}`;
+    const { selection: sel, zoom: z, widthMm: w, heightMm: h } = props.current;
+    const p = new _CropPainter(sel.value, w, h, z.value);
+    const key = `${cw}:${ch}:${dpr}:${at.x}:${at.y}:${size.width}:${size.height}`;
     const last = painted.current;
-    if (last && last.key === key && !p.shouldRepaint(last.painter)) return;
+    const sameCanvas = last !== null && last.key === key;
+    // during a pan or a pinch the picture follows by the compositor while it covers what shows of the area;
+    // it is painted sharp again when the fingers lift
+    if (view?.controller.gesture.value && sameCanvas && last.painter.selection === p.selection && !sameTransform(last.transform, t) && covers(last.transform, t, g)) {
+      c.style.transform = follow(last.transform, t);
+      return;
+    }
+    const sameView = sameCanvas && sameTransform(last.transform, t);
+    if (sameView && !p.shouldRepaint(last.painter)) {
+      if (c.style.transform) c.style.transform = '';
+      return;
+    }
     if (c.width !== cw) c.width = cw;
     if (c.height !== ch) c.height = ch;
     const ctx = c.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, cw, ch);
     const k = dpr * t.scale;
-    ctx.setTransform(k, 0, 0, k, dpr * (t.x + at.x * t.scale), dpr * (t.y + at.y * t.scale));
+    const ox = dpr * (t.x + at.x * t.scale);
+    const oy = dpr * (t.y + at.y * t.scale);
+    // a moved frame repaints only where the picture changes
+    const damage = sameView ? p.damage(last.painter, size, ctx) : null;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (damage) {
+      ctx.beginPath();
+      for (const d of damage) {
+        const x0 = Math.floor(ox + d.x0 * k) - 1;
+        const y0 = Math.floor(oy + d.y0 * k) - 1;
+        ctx.rect(x0, y0, Math.ceil(ox + d.x1 * k) + 1 - x0, Math.ceil(oy + d.y1 * k) + 1 - y0);
+      }
+      ctx.clip();
+    }
+    ctx.clearRect(0, 0, cw, ch);
+    ctx.setTransform(k, 0, 0, k, ox, oy);
     p.paint(ctx, size);
-    painted.current = { painter: p, key };
+    ctx.restore();
+    if (c.style.transform) c.style.transform = '';
+    painted.current = { painter: p, key, transform: t };
   }, [view]);
 
   const schedule = useCallback(() => {
@@ -108,16 +174,21 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  // a new painter when its values change; the canvas repaints only when it must
+  // the frame, the zoom and the drawing's size repaint the canvas once per frame, without a render
   useLayoutEffect(() => {
-    const next = new _CropPainter(selection, widthMm, heightMm, zoom);
-    if (next.shouldRepaint(painter.current)) painter.current = next;
     schedule();
-  }, [selection, widthMm, heightMm, zoom, schedule]);
+    const offSel = selection.subscribe(schedule);
+    const offZoom = zoom.subscribe(schedule);
+    return () => {
+      offSel();
+      offZoom();
+    };
+  }, [selection, zoom, widthMm, heightMm, schedule]);
 
-  // pan, zoom and resizes move the picture under the frame
+  // pan, zoom, gestures and resizes move the picture under the frame
   useEffect(() => {
-    const unsubscribe = view?.controller.transform.subscribe(schedule);
+    const offTransform = view?.controller.transform.subscribe(schedule);
+    const offGesture = view?.controller.gesture.subscribe(schedule);
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -128,7 +199,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     if (area.current) ro?.observe(area.current);
     if (view?.overlay) ro?.observe(view.overlay);
     return () => {
-      unsubscribe?.();
+      offTransform?.();
+      offGesture?.();
       ro?.disconnect();
     };
   }, [view, schedule]);
@@ -175,18 +247,15 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     if (!pr.drag) {
       if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return;
       // the drag starts where the pointer went down, not where it was recognised
-      const grab = hitTest(pr.down, size, props.current.selection, props.current.zoom);
+      const grab = hitTest(pr.down, size, props.current.selection.value, props.current.zoom.value);
       pr.drag = grab.drag;
       pr.anchor = grab.anchor;
       pr.last = pr.down;
     }
     const p = local(e);
-    const next = updateFrame(pr.drag, props.current.selection, pr.anchor, p, pr.last, size);
+    const next = updateFrame(pr.drag, props.current.selection.value, pr.anchor, p, pr.last, size);
     pr.last = p;
-    if (next) {
-      props.current.selection = next;
-      props.current.onChanged(next);
-    }
+    if (next) props.current.onChanged(next);
   };
 
   const onPointerEnd = (e: React.PointerEvent) => {
@@ -219,7 +288,15 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 
 const AREA_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', background: '#FFFFFF', touchAction: 'none' };
 // its own layer: repainting the frame then never repaints the (possibly 12× enlarged) preview under it
-const CANVAS_STYLE: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', willChange: 'transform' };
+const CANVAS_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+  willChange: 'transform',
+  transformOrigin: '0 0',
+};
 
 /** The line preview stretched over the area on a white ground; a pale broken-image mark when it fails. */
 const Preview = memo(function Preview({ url }: { url: string }) {

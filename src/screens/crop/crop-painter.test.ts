@@ -129,4 +129,55 @@ describe('_CropPainter', () => {
     expect(new _CropPainter(SEL, 200, 99, 1).shouldRepaint(base)).toBe(true);
     expect(new _CropPainter(SEL, 200, 100, 1.5).shouldRepaint(base)).toBe(true);
   });
+
+  describe('damage of a moved frame', () => {
+    const covered = (boxes: { x0: number; y0: number; x1: number; y1: number }[], x: number, y: number) =>
+      boxes.some((b) => b.x0 <= x && x <= b.x1 && b.y0 <= y && y <= b.y1);
+    const painted = (sel: typeof SEL, zoom: number, widthMm = 200) => {
+      const p = new _CropPainter(sel, widthMm, 100, zoom);
+      p.paint(recorder().ctx, AREA);
+      return p;
+    };
+    const damage = (from: typeof SEL, to: typeof SEL, zoom = 1) => new _CropPainter(to, 200, 100, zoom).damage(painted(from, zoom), AREA, recorder().ctx)!;
+    const MOVED = { left: 0.25, top: 0.5, right: 0.6, bottom: 0.8 }; // 100, 150, 240, 240
+
+    it.each<[string, number, number, boolean]>([
+      ['the old right side', 300, 200, true],
+      ['the new right side, with its stroke', 240 + 3, 200, true],
+      ['the dim that the frame gave up', 270, 255, true],
+      ['an old third', 100 + 200 / 3, 160, true],
+      ['a new third', 100 + 140 / 3, 160, true],
+      ['the old corner mark past the new frame', 300 - 10, 270, true],
+      ['the label above the frame', 110, 150 - 10, true],
+      ['inside both frames, off every line', 130, 170, false],
+      ['the dim left of both frames', 50, 100, false],
+    ])('%s: %s', (_name, x, y, inside) => {
+      expect(covered(damage(SEL, MOVED), x, y)).toBe(inside);
+    });
+
+    it('keeps the strokes of both frames 4 on screen at any zoom', () => {
+      for (const zoom of [1, 12]) {
+        const boxes = damage(SEL, MOVED, zoom);
+        // the left side stays at 100
+        expect(covered(boxes, 100 - 3.9 / zoom, 200)).toBe(true);
+        expect(covered(boxes, 100 - 6 / zoom, 200)).toBe(false);
+      }
+    });
+
+    it('repaints everything after a change of zoom or drawing size, or over a picture it did not paint', () => {
+      const old = painted(SEL, 1);
+      expect(new _CropPainter(MOVED, 200, 100, 2).damage(old, AREA, recorder().ctx)).toBeNull();
+      expect(new _CropPainter(MOVED, 300, 100, 1).damage(old, AREA, recorder().ctx)).toBeNull();
+      expect(new _CropPainter(MOVED, 200, 100, 1).damage(new _CropPainter(SEL, 200, 100, 1), AREA, recorder().ctx)).toBeNull();
+    });
+
+    it("takes the old label where it was drawn, though its text now measures otherwise (a font loaded since)", () => {
+      const old = painted(SEL, 1);
+      const wide = recorder().ctx;
+      wide.measureText = (text: string) => ({ width: text.length * 20, fontBoundingBoxAscent: 11, fontBoundingBoxDescent: 3 }) as TextMetrics;
+      const boxes = new _CropPainter(MOVED, 200, 100, 1).damage(old, AREA, wide)!;
+      // the old label, 13 characters of 6 from x 100: its right end at 100 + 78 + 4
+      expect(covered(boxes, 100 + 78 + 3, 150 - 10)).toBe(true);
+    });
+  });
 });

@@ -18,7 +18,7 @@ import { CropInfo, type MmRect } from '../../api/tools';
 import { tr } from '../../l10n/l10n';
 import { useAlive } from '../../lib/hooks';
 import { fixedText, parseDecimal } from '../../lib/numbers';
-import { useObservable } from '../../lib/observable';
+import { Observable, useObservable } from '../../lib/observable';
 import type { Design } from '../../models/catalog';
 import { keyboard, platform } from '../../platform';
 import { useMv } from '../../theme';
@@ -72,7 +72,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The fragment cutter: a frame over the drawing's line preview, a running summary and the save. */
 export function CropScreen({ design, lockedReason, canResize }: CropScreenProps) {
-  const [sel, setSel] = useState<Rect>(START_SELECTION);
+  // the frame changes on every pointer move: an observable that the area paints from, so a move renders nothing
+  const [selection] = useState(() => new Observable<Rect>(START_SELECTION));
   const [mode, setMode] = useState<CropMode>('inside');
   const [format, setFormat] = useState<CropFormat>('dxf');
   const [widthText, setWidthText] = useState('');
@@ -96,9 +97,9 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
   useSnackInset(panelHeight);
 
   // what the summary and the save read when they run
-  const now = useRef({ sel, mode, format, widthText, busy });
+  const now = useRef({ mode, format, widthText, busy });
   useLayoutEffect(() => {
-    now.current = { sel, mode, format, widthText, busy };
+    now.current = { mode, format, widthText, busy };
   });
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seq = useRef(0);
@@ -118,7 +119,7 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
       setInfoLoading(true);
       const current = () => alive() && seq.current === n;
       try {
-        const answer = await Api.instance.cropInfo(design.id, selMm(now.current.sel, design), now.current.mode);
+        const answer = await Api.instance.cropInfo(design.id, selMm(selection.value, design), now.current.mode);
         if (current()) setInfo(answer);
       } catch (e) {
         if (current()) setInfo(new CropInfo(0, 0, 0, errorText(e)));
@@ -126,7 +127,7 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
         if (current()) setInfoLoading(false);
       }
     }, SUMMARY_DELAY_MS);
-  }, [alive, design]);
+  }, [alive, design, selection]);
 
   // the first summary 250 ms after opening; closing drops the pending one
   useEffect(() => {
@@ -137,10 +138,7 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
     };
   }, [requestInfo]);
 
-  const changeSel = useCallback((s: Rect) => {
-    now.current.sel = s;
-    setSel(s);
-  }, []);
+  const changeSel = useCallback((s: Rect) => selection.set(s), [selection]);
 
   const selectAll = useCallback(() => {
     changeSel(WHOLE);
@@ -157,7 +155,8 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
   );
 
   const download = useCallback(async () => {
-    const { sel: s, mode: m, format: f, widthText: w, busy: b } = now.current;
+    const { mode: m, format: f, widthText: w, busy: b } = now.current;
+    const s = selection.value;
     if (b) return;
     const target = targetWidth(w);
     if (target === undefined) {
@@ -181,7 +180,7 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
         setBusy(false);
       }
     }
-  }, [alive, design, snack]);
+  }, [alive, design, selection, snack]);
 
   const aspect = areaAspect(design.width, design.height);
   const imageUrl = Api.instance.previewPngUrl(design.id, 'line');
@@ -198,7 +197,7 @@ export function CropScreen({ design, lockedReason, canResize }: CropScreenProps)
           zoomMode={zoomMode}
           onZoomMode={setZoomMode}
           imageUrl={imageUrl}
-          selection={sel}
+          selection={selection}
           widthMm={design.width}
           heightMm={design.height}
           onChanged={changeSel}
@@ -270,16 +269,28 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
   const mv = useMv();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [zoom, setZoom] = useState(() => controller.scale);
-  useEffect(() => {
-    let tracked = controller.scale;
-    return controller.transform.subscribe((t) => {
-      if (Math.abs(t.scale - tracked) > 0.01) {
-        tracked = t.scale;
-        setZoom(t.scale);
-      }
+  // `_zoom` goes to the frame without a render; only the reset button's showing is state
+  const [zoom] = useState(() => new Observable(controller.scale));
+  const [zoomed, setZoomed] = useState(() => controller.scale > 1.01);
+  useLayoutEffect(() => {
+    let shown: boolean | null = null;
+    const show = (z: number) => {
+      box.current?.setAttribute('data-zoom', z.toFixed(2));
+      const over = z > 1.01;
+      if (shown === over) return;
+      shown = over;
+      setZoomed(over);
+    };
+    show(zoom.value);
+    const offZoom = zoom.subscribe(show);
+    const offTransform = controller.transform.subscribe((t) => {
+      if (Math.abs(t.scale - zoom.value) > 0.01) zoom.set(t.scale);
     });
-  }, [controller]);
+    return () => {
+      offZoom();
+      offTransform();
+    };
+  }, [controller, zoom]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -297,13 +308,13 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
     [size.width, size.height, fit.width, fit.height],
   );
   return (
-    <div ref={box} data-testid="crop-drawing" data-zoom={zoom.toFixed(2)} style={{ flex: 1, minHeight: 120, position: 'relative', background: mv.soft, overflow: 'hidden' }}>
+    <div ref={box} data-testid="crop-drawing" style={{ flex: 1, minHeight: 120, position: 'relative', background: mv.soft, overflow: 'hidden' }}>
       <PanZoom controller={controller} limits={LIMITS} panEnabled={zoomMode} zoomEnabled={zoomMode}>
         <div style={place}>
           <_CropArea {...area} enabled={!zoomMode} zoom={zoom} />
         </div>
       </PanZoom>
-      <Controls zoomMode={zoomMode} zoomed={zoom > 1.01} onZoomMode={onZoomMode} onReset={reset} />
+      <Controls zoomMode={zoomMode} zoomed={zoomed} onZoomMode={onZoomMode} onReset={reset} />
     </div>
   );
 });
@@ -332,22 +343,24 @@ const Controls = memo(function Controls({ zoomMode, zoomed, onZoomMode, onReset 
           <Typography sx={{ fontSize: 12, lineHeight: '16px' }}>{tr('Ikki barmoq: kattalashtirish')}</Typography>
         </Box>
       )}
-      {zoomed && (
-        <Tooltip title={tr('Asl holat')}>
-          <IconButton
-            aria-label={tr('Asl holat')}
-            data-testid="crop-reset"
-            onClick={onReset}
-            size="small"
-            sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip }}
-          >
-            <FitScreen fontSize="small" />
-          </IconButton>
-        </Tooltip>
-      )}
+      {/* always there, hidden at zoom 1: mounting it in the middle of a pinch would restyle the whole page */}
+      <Tooltip title={tr('Asl holat')}>
+        <IconButton
+          aria-label={tr('Asl holat')}
+          data-testid="crop-reset"
+          onClick={onReset}
+          size="small"
+          style={zoomed ? undefined : HIDDEN}
+          sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip }}
+        >
+          <FitScreen fontSize="small" />
+        </IconButton>
+      </Tooltip>
     </>
   );
 });
+
+const HIDDEN: React.CSSProperties = { visibility: 'hidden' };
 
 interface PanelProps {
   boxRef: React.RefObject<HTMLDivElement | null>;

@@ -117,6 +117,25 @@ describe('CutPathScreen playback on a frame clock', () => {
     expect(value()).toBeGreaterThan(0);
   });
 
+  it('a key pressed while playing pauses and steps from the time reached, not from where playback began', async () => {
+    machine(null);
+    answers(TWO);
+    open();
+    await loaded();
+    await frames(60);
+    const reached = value();
+    expect(reached).toBeGreaterThan(0.5);
+    fireEvent.keyDown(slider(), { key: 'PageUp' });
+    expect(playButton()).toHaveAccessibleName('Boshlash');
+    // 5 % of 4.03 s further than the time reached
+    expect(value()).toBeCloseTo(reached + 4.03 / 20, 2);
+    await frames(10);
+    fireEvent.click(playButton());
+    await frames(5);
+    fireEvent.keyDown(slider(), { key: 'Home' });
+    expect(value()).toBe(0);
+  });
+
   it('moving the slider while playing pauses (the play mark shows), then seeks; pause keeps the time', async () => {
     machine(null);
     answers(TWO);

@@ -241,60 +241,84 @@ const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause
 });
 
 /**
- * The slider from 0 to the total. While playing, React rebuilds it only in steps of half a percent; between
- * them its thumb, track and value follow the time by direct writes, so a frame costs no rebuild. Paused, it
- * shows the exact time, so the keys and the pointer seek from there.
+ * The slider from 0 to the total. While playing, React leaves it as it was when playback started, and its thumb
+ * and track follow the time by compositor transforms written directly (no layout, no paint, no rebuild). Paused,
+ * it shows the exact time, so the keys and the pointer seek from there; a key pressed while playing moves from
+ * the time reached.
  */
 function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; time: Observable<number>; playing: boolean; onSeek: (v: number) => void }) {
   const total = timeline.total;
   const max = total < 0.001 ? 0.001 : total;
   const root = useRef<HTMLSpanElement>(null);
+  const clampTime = useCallback(() => Math.min(Math.max(time.value, 0), total), [time, total]);
+  // the value React shows: while playing, the one playback started from
+  const base = useMemo(() => (playing ? clampTime() : 0), [playing, clampTime]);
   const subscribe = useCallback((cb: () => void) => time.subscribe(cb), [time]);
-  const shown = useCallback(() => {
-    const t = Math.min(Math.max(time.value, 0), total);
-    if (!playing || t >= total) return t;
-    const coarse = max / 200;
-    return Math.floor(t / coarse) * coarse;
-  }, [time, total, max, playing]);
+  const shown = useCallback(() => (playing ? base : clampTime()), [playing, base, clampTime]);
   const value = useSyncExternalStore(subscribe, shown, shown);
 
-  // the exact place between rebuilds, written only when the thumb would move by half a pixel
+  // the exact place, written only when the thumb would move by half a pixel
   const width = useRef(0);
   const placed = useRef(-1);
   const place = useCallback(
     (force?: unknown) => {
       const el = root.current;
       if (!el) return;
-      const v = Math.min(Math.max(time.value, 0), total);
+      const v = clampTime();
       const at = Math.round((v / max) * width.current * 2);
       if (force !== true && width.current > 0 && at === placed.current && v < total && v > 0) return;
       placed.current = at;
-      const pct = `${(v / max) * 100}%`;
       const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
       const track = el.querySelector<HTMLElement>('.MuiSlider-track');
       const input = el.querySelector<HTMLInputElement>('input');
-      if (thumb && thumb.style.left !== pct) thumb.style.left = pct;
-      if (track && track.style.width !== pct) track.style.width = pct;
+      if (playing) {
+        // from where React put them: the thumb at the base, the track at full width scaled down to the time
+        if (thumb) thumb.style.transform = `translate(calc(-50% + ${((v - base) / max) * width.current}px), -50%)`;
+        if (track) {
+          if (track.style.width !== '100%') track.style.width = '100%';
+          track.style.transform = `scaleX(${v / max})`;
+        }
+      } else {
+        const pct = `${(v / max) * 100}%`;
+        if (thumb) {
+          if (thumb.style.transform) thumb.style.transform = '';
+          if (thumb.style.left !== pct) thumb.style.left = pct;
+        }
+        if (track) {
+          if (track.style.transform) track.style.transform = '';
+          if (track.style.width !== pct) track.style.width = pct;
+        }
+      }
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
         input.setAttribute('aria-valuetext', `${_fmt(v)} / ${_fmt(total)}`);
       }
     },
-    [time, total, max],
+    [clampTime, max, total, playing, base],
   );
   useLayoutEffect(() => {
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       width.current = el.clientWidth;
+      place(true);
     });
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [place]);
   useLayoutEffect(() => place(true));
   useEffect(() => time.subscribe(place), [time, place]);
 
-  const onChange = useCallback((_: Event, v: number | number[]) => onSeek(Array.isArray(v) ? v[0] : v), [onSeek]);
+  const onChange = useCallback(
+    (e: Event, v: number | number[]) => {
+      let next = Array.isArray(v) ? v[0] : v;
+      // the slider holds the start of playback: a step by key goes from the time reached
+      const key = (e as KeyboardEvent).key;
+      if (playing && e.type === 'keydown' && key !== 'Home' && key !== 'End') next = Math.min(Math.max(clampTime() + next - base, 0), max);
+      onSeek(next);
+    },
+    [onSeek, playing, clampTime, base, max],
+  );
   return (
     <Slider
       ref={root}
@@ -306,12 +330,19 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       value={value}
       onChange={onChange}
       slotProps={{ input: { 'aria-label': tr("Kesish yo'li"), 'aria-valuetext': `${_fmt(value)} / ${_fmt(total)}` } }}
-      sx={SLIDER_SX}
+      sx={playing ? SLIDER_PLAYING_SX : SLIDER_SX}
     />
   );
 }
 
-const SLIDER_SX = { flex: 1, minWidth: 0 };
+// the thumb and track jump to the time: they follow it on every frame, and a sliding transition would lag
+const SLIDER_SX = { flex: 1, minWidth: 0, '& .MuiSlider-thumb': { transitionProperty: 'box-shadow' }, '& .MuiSlider-track': { transition: 'none' } };
+// thumb and track on layers of their own while they move, the track scaled from its left end
+const SLIDER_PLAYING_SX = {
+  ...SLIDER_SX,
+  '& .MuiSlider-thumb': { transitionProperty: 'box-shadow', willChange: 'transform' },
+  '& .MuiSlider-track': { transition: 'none', willChange: 'transform', transformOrigin: '0 50%' },
+};
 
 /** Writes a text into an element when it changes, without a render. */
 function useLiveText(make: () => string, source: { subscribe: (cb: () => void) => () => void }) {
@@ -341,10 +372,13 @@ const Readouts = memo(function Readouts({ timeline, time }: { timeline: Timeline
   const timeRef = useLiveText(timeText, time);
   const metresRef = useLiveText(metresText, time);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-      <Typography ref={timeRef} data-testid="cut-path-time" sx={{ fontWeight: 700 }} />
-      <Typography ref={metresRef} data-testid="cut-path-metres" sx={{ color: mv.muted }} />
-    </Box>
+    // a box of fixed height that contains its layout: the texts change on every frame and lay out only in it
+    <div>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, height: '1.5rem', contain: 'strict' }}>
+        <Typography ref={timeRef} data-testid="cut-path-time" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }} />
+        <Typography ref={metresRef} data-testid="cut-path-metres" sx={{ color: mv.muted, whiteSpace: 'nowrap' }} />
+      </Box>
+    </div>
   );
 });
 

@@ -58,11 +58,15 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
     let dirty: Box | null = null;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | null = null;
+    /** The overlay's size is read only after it changed: a read on every frame would force a layout. */
+    let measured = false;
 
     const resize = () => {
+      const d = window.devicePixelRatio || 1;
+      if (measured && d === dpr && drawnAt) return;
+      measured = true;
       const w = overlay.clientWidth;
       const h = overlay.clientHeight;
-      const d = window.devicePixelRatio || 1;
       if (w === size.width && h === size.height && d === dpr && drawnAt) return;
       size = { width: w, height: h };
       dpr = d;
@@ -165,7 +169,13 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       schedule();
     });
     const offGesture = controller.gesture.subscribe(schedule);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            measured = false;
+            schedule();
+          });
     ro?.observe(overlay);
     render();
     return () => {
