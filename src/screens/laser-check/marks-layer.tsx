@@ -1,7 +1,7 @@
 // The red marks over the drawing's preview: one canvas at the device's pixel ratio, redrawn when its
 // area is resized or the marks change.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { layoutMarks, type Bbox, type Point } from './laser-report';
+import { layoutMarks, type Bbox, type Mark, type Point } from './laser-report';
 
 const FILL = 'rgba(229, 72, 77, 0.3333)'; // 0x55E5484D
 const STROKE = '#E5484D';
@@ -42,6 +42,17 @@ function sprite(r: number, dpr: number): Sprite {
   return s;
 }
 
+/** Where each mark's copy lands, in device pixels: the copy, its left and top edges. */
+function placed(marks: readonly Mark[], dpr: number): { s: Sprite; left: number; top: number }[] {
+  // two radii only: look each up once
+  const byRadius = new Map<number, Sprite>();
+  return marks.map((m) => {
+    let s = byRadius.get(m.r);
+    if (!s) byRadius.set(m.r, (s = sprite(m.r, dpr)));
+    return { s, left: Math.round(m.x * dpr - s.size / 2), top: Math.round(m.y * dpr - s.size / 2) };
+  });
+}
+
 /**
  * Paints the marks on `ctx`, whose bitmap is W × H CSS pixels at `dpr`. Thousands of drawn circles take
  * a software rasteriser hundreds of milliseconds; copies of one drawn mark take a few.
@@ -49,9 +60,31 @@ function sprite(r: number, dpr: number): Sprite {
 export function paintMarks(ctx: CanvasRenderingContext2D, { points, bbox, focus }: MarksProps, W: number, H: number, dpr: number): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, Math.round(W * dpr), Math.round(H * dpr));
-  for (const m of layoutMarks(points, bbox, focus, W, H)) {
-    const s = sprite(m.r, dpr);
-    ctx.drawImage(s.image, Math.round(m.x * dpr - s.size / 2), Math.round(m.y * dpr - s.size / 2));
+  for (const q of placed(layoutMarks(points, bbox, focus, W, H), dpr)) ctx.drawImage(q.s.image, q.left, q.top);
+}
+
+/**
+ * Paints again, as `paintMarks` would, only the squares of the marks at `indices` (device pixels): each
+ * cleared, then every mark that reaches into it copied in order. Moving the large mark so repaints its old
+ * and its new place instead of every mark.
+ */
+export function repaintAround(ctx: CanvasRenderingContext2D, marks: readonly Mark[], indices: readonly number[], dpr: number): void {
+  const all = placed(marks, dpr);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const i of indices) {
+    const at = all[i];
+    if (!at) continue;
+    const { left, top } = at;
+    const size = at.s.size;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left, top, size, size);
+    ctx.clip();
+    ctx.clearRect(left, top, size, size);
+    for (const q of all) {
+      if (q.left < left + size && q.left + q.s.size > left && q.top < top + size && q.top + q.s.size > top) ctx.drawImage(q.s.image, q.left, q.top);
+    }
+    ctx.restore();
   }
 }
 
@@ -71,6 +104,8 @@ export function Marks(props: MarksProps) {
   const size = useRef({ w: 0, h: 0 });
   // every place unselected, as last painted: taken again when a selection is cleared
   const whole = useRef<{ points: readonly Point[]; w: number; h: number; dpr: number; image: HTMLCanvasElement } | null>(null);
+  // what the canvas shows now
+  const shown = useRef<{ points: readonly Point[]; bbox: Bbox; focus: number | null; w: number; h: number; dpr: number } | null>(null);
 
   const draw = () => {
     const canvas = ref.current;
@@ -80,8 +115,17 @@ export function Marks(props: MarksProps) {
     const ctx = sized(canvas, w, h, dpr);
     if (!ctx) return;
     const props = latest.current;
+    const was = shown.current;
+    shown.current = { points: props.points, bbox: props.bbox, focus: props.focus, w, h, dpr };
     if (props.focus !== null) {
-      paintMarks(ctx, props, w, h, dpr);
+      const same = was && was.points === props.points && was.bbox === props.bbox && was.w === w && was.h === h && was.dpr === dpr;
+      if (same && was.focus !== null) {
+        // the same marks, the large one moved: only its old and its new place change
+        const marks = layoutMarks(props.points, props.bbox, props.focus, w, h);
+        repaintAround(ctx, marks, [was.focus, props.focus], dpr);
+      } else {
+        paintMarks(ctx, props, w, h, dpr);
+      }
       return;
     }
     let cached = whole.current;
