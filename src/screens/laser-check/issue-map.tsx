@@ -164,6 +164,8 @@ const groupSx = (theme: Theme) => ({
     position: 'relative',
     boxSizing: 'border-box',
     flex: '0 0 auto',
+    minWidth: 48,
+    minHeight: 48,
     padding: '8px',
     margin: 0,
     border: 0,

@@ -441,10 +441,11 @@ describe('painting the marks', () => {
     repaintAround(ctx, marks, [0, 3], 1);
     expect(calls).toEqual([
       'setTransform(1,0,0,1,0,0)',
-      // the old place, now small: its square, and the marks over it in their order (the far one left out)
-      'save()', 'beginPath()', 'rect(-1,79,23,23)', 'clip()', 'clearRect(-1,79,23,23)',
+      // the old place, now small: the large mark's square around it (it was large), and the marks reaching
+      // into it in their order (the far one left out)
+      'save()', 'beginPath()', 'rect(-7,73,35,35)', 'clip()', 'clearRect(-7,73,35,35)',
       'drawImage(image,-1,79)', 'drawImage(image,9,77)', 'drawImage(image,13,73)', 'restore()',
-      // the new, large place: a 35 px square
+      // the new, large place
       'save()', 'beginPath()', 'rect(13,73,35,35)', 'clip()', 'clearRect(13,73,35,35)',
       'drawImage(image,-1,79)', 'drawImage(image,9,77)', 'drawImage(image,13,73)', 'restore()',
     ]);

@@ -64,18 +64,20 @@ export function paintMarks(ctx: CanvasRenderingContext2D, { points, bbox, focus 
 }
 
 /**
- * Paints again, as `paintMarks` would, only the squares of the marks at `indices` (device pixels): each
+ * Paints again, as `paintMarks` would, only the places of the marks at `indices`: for each a square of the
+ * largest mark's side centred on it (device pixels), so that it covers the mark whether it was or is large,
  * cleared, then every mark that reaches into it copied in order. Moving the large mark so repaints its old
  * and its new place instead of every mark.
  */
 export function repaintAround(ctx: CanvasRenderingContext2D, marks: readonly Mark[], indices: readonly number[], dpr: number): void {
   const all = placed(marks, dpr);
+  const size = sprite(Math.max(...marks.map((m) => m.r)), dpr).size;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   for (const i of indices) {
-    const at = all[i];
-    if (!at) continue;
-    const { left, top } = at;
-    const size = at.s.size;
+    const m = marks[i];
+    if (!m) continue;
+    const left = Math.round(m.x * dpr - size / 2);
+    const top = Math.round(m.y * dpr - size / 2);
     ctx.save();
     ctx.beginPath();
     ctx.rect(left, top, size, size);
