@@ -95,8 +95,9 @@ function IssueMarks({ report, bbox }: { report: Report; bbox: Bbox }) {
   const spot = useContext(SpotContext);
   // the whole list keeps its identity across selections, so the marks layer can keep its painting of it
   const all = useMemo(() => pointsToMark(report, null), [report]);
+  const each = useMemo(() => report.issues.map((i) => i.points), [report]);
   const points = focus === null ? all : pointsToMark(report, focus);
-  return <Marks points={points} bbox={bbox} focus={focus === null ? null : spot} />;
+  return <Marks points={points} bbox={bbox} focus={focus === null ? null : spot} next={each} />;
 }
 
 const Preview = memo(function Preview({ id }: { id: number }) {

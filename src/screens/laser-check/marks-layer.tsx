@@ -99,13 +99,66 @@ function sized(canvas: HTMLCanvasElement, W: number, H: number, dpr: number): Ca
   return canvas.getContext('2d');
 }
 
-export function Marks(props: MarksProps) {
+/**
+ * Pre-painted layers (every mark small) of the lists the canvas shows, for one size: a selection copies its
+ * layer and repaints the large mark's place instead of painting every mark. Kept within a pixel budget.
+ */
+class Layers {
+  private readonly painted = new Map<readonly Point[], HTMLCanvasElement>();
+  private pixels = 0;
+  private key = '';
+
+  constructor(private readonly budget: number) {}
+
+  /** The layer of `points` over `bbox` at this size, painted now when it is not yet; none past the budget. */
+  get(points: readonly Point[], bbox: Bbox, w: number, h: number, dpr: number): HTMLCanvasElement | null {
+    const key = `${w}x${h}@${dpr}:${bbox.join(',')}`;
+    if (key !== this.key) this.clear(key);
+    let image = this.painted.get(points);
+    if (image) return image;
+    const cost = Math.round(w * dpr) * Math.round(h * dpr);
+    if (this.pixels + cost > this.budget) return null;
+    image = document.createElement('canvas');
+    const ctx = sized(image, w, h, dpr);
+    if (!ctx) return null;
+    paintMarks(ctx, { points, bbox, focus: null }, w, h, dpr);
+    this.painted.set(points, image);
+    this.pixels += cost;
+    return image;
+  }
+
+  has(points: readonly Point[]): boolean {
+    return this.painted.has(points);
+  }
+
+  clear(key = ''): void {
+    this.painted.clear();
+    this.pixels = 0;
+    this.key = key;
+  }
+}
+
+/** 4 million pixels: 16 MB of layers. */
+const LAYER_BUDGET = 4_000_000;
+
+function copy(ctx: CanvasRenderingContext2D, image: HTMLCanvasElement): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, image.width, image.height);
+  ctx.drawImage(image, 0, 0);
+}
+
+export interface MarksLayerProps extends MarksProps {
+  /** Lists the canvas may be asked to show next (each issue's points): their layers are painted while the page is idle. */
+  next?: readonly (readonly Point[])[];
+}
+
+export function Marks(props: MarksLayerProps) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const size = useRef({ w: 0, h: 0 });
-  // every place unselected, as last painted: taken again when a selection is cleared
-  const whole = useRef<{ points: readonly Point[]; w: number; h: number; dpr: number; image: HTMLCanvasElement } | null>(null);
+  const layers = useRef<Layers | null>(null);
+  layers.current ??= new Layers(LAYER_BUDGET);
   // what the canvas shows now
   const shown = useRef<{ points: readonly Point[]; bbox: Bbox; focus: number | null; w: number; h: number; dpr: number } | null>(null);
 
@@ -119,28 +172,27 @@ export function Marks(props: MarksProps) {
     const props = latest.current;
     const was = shown.current;
     shown.current = { points: props.points, bbox: props.bbox, focus: props.focus, w, h, dpr };
-    if (props.focus !== null) {
-      const same = was && was.points === props.points && was.bbox === props.bbox && was.w === w && was.h === h && was.dpr === dpr;
-      if (same && was.focus !== null) {
-        // the same marks, the large one moved: only its old and its new place change
-        const marks = layoutMarks(props.points, props.bbox, props.focus, w, h);
-        repaintAround(ctx, marks, [was.focus, props.focus], dpr);
-      } else {
-        paintMarks(ctx, props, w, h, dpr);
-      }
+    const same = was && was.points === props.points && was.bbox === props.bbox && was.w === w && was.h === h && was.dpr === dpr;
+    const layer = () => layers.current!.get(props.points, props.bbox, w, h, dpr);
+    if (props.focus === null) {
+      const image = layer();
+      if (image) copy(ctx, image);
+      else paintMarks(ctx, props, w, h, dpr);
       return;
     }
-    let cached = whole.current;
-    if (!cached || cached.points !== props.points || cached.w !== w || cached.h !== h || cached.dpr !== dpr) {
-      const image = cached?.image ?? document.createElement('canvas');
-      const off = sized(image, w, h, dpr);
-      if (!off) return;
-      paintMarks(off, props, w, h, dpr);
-      cached = whole.current = { points: props.points, w, h, dpr, image };
+    const marks = layoutMarks(props.points, props.bbox, props.focus, w, h);
+    if (same && was.focus !== null) {
+      // the same marks, the large one moved: only its old and its new place change
+      repaintAround(ctx, marks, [was.focus, props.focus], dpr);
+      return;
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(cached.image, 0, 0);
+    const image = layer();
+    if (image) {
+      copy(ctx, image);
+      repaintAround(ctx, marks, [props.focus], dpr);
+    } else {
+      paintMarks(ctx, props, w, h, dpr);
+    }
   };
 
   useLayoutEffect(() => {
@@ -150,19 +202,39 @@ export function Marks(props: MarksProps) {
       const r = canvas.getBoundingClientRect();
       size.current = { w: r.width, h: r.height };
       draw();
+      paintAhead();
+    };
+    // one list's layer per idle spell, so the first tap on an issue finds it painted
+    let idle = 0;
+    const stopAhead = () => {
+      if (idle) cancelIdleCallback(idle);
+      idle = 0;
+    };
+    const paintAhead = () => {
+      if (typeof requestIdleCallback !== 'function') return;
+      stopAhead();
+      idle = requestIdleCallback(() => {
+        idle = 0;
+        const { w, h } = size.current;
+        const { next = [], bbox } = latest.current;
+        const dpr = window.devicePixelRatio || 1;
+        const todo = next.find((points) => points.length > 0 && !layers.current!.has(points));
+        if (w <= 0 || h <= 0 || !todo || !layers.current!.get(todo, bbox, w, h, dpr)) return;
+        paintAhead();
+      });
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return stopAhead;
     const ro = new ResizeObserver(measure);
     ro.observe(canvas);
     // a move to a screen of another pixel ratio resizes nothing but needs a sharper canvas
     window.addEventListener('resize', measure);
     return () => {
+      stopAhead();
       ro.disconnect();
       window.removeEventListener('resize', measure);
     };
   }, []);
-
   // only a different list or focus repaints
   useEffect(draw, [props.points, props.bbox, props.focus]);
 
