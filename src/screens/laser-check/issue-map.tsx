@@ -146,6 +146,20 @@ function Glyph({ d, size }: { d: string; size: number }) {
   );
 }
 
+/** What a plain button needs to look like none, before its own look: the browser's styles undone. */
+export const PLAIN_BUTTON = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  margin: 0,
+  font: 'inherit',
+  backgroundColor: 'transparent',
+  cursor: 'pointer',
+  outline: 0,
+  userSelect: 'none',
+  appearance: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
 // The magnifier is built from plain elements styled once by the group around it: it is built anew at each
 // selection, and its step buttons are tapped over and over.
 const groupSx = (theme: Theme) => ({
@@ -159,26 +173,17 @@ const groupSx = (theme: Theme) => ({
   '& .lc-caption': { ...theme.typography.caption, margin: 0, textAlign: 'center', color: theme.palette.text.secondary },
   // as an icon button, the press shown by a tint instead of a ripple
   '& .lc-step': {
+    ...PLAIN_BUTTON,
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
     flex: '0 0 auto',
     minWidth: 48,
     minHeight: 48,
     padding: '8px',
-    margin: 0,
     border: 0,
     borderRadius: '50%',
-    font: 'inherit',
     color: theme.palette.action.active,
-    backgroundColor: 'transparent',
-    cursor: 'pointer',
-    outline: 0,
-    userSelect: 'none',
-    appearance: 'none',
-    WebkitTapHighlightColor: 'transparent',
     '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) } },
     '&:active': { backgroundColor: theme.palette.action.selected },
     '&:focus-visible': { backgroundColor: theme.palette.action.focus },

@@ -32,7 +32,7 @@ import { failureText } from '../home/first-run/marks';
 import { showDialog } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
-import { DrawingGroup, FocusContext, PickerContext, SelectionScope } from './issue-map';
+import { DrawingGroup, FocusContext, PickerContext, PLAIN_BUTTON, SelectionScope } from './issue-map';
 import { readReport, type Issue, type Report } from './laser-report';
 
 export interface LaserCheckScreenProps {
@@ -398,6 +398,7 @@ const Verdict = memo(function Verdict({ report }: { report: Report }) {
 // of them, where a styled button would serialise its styles again and run its touch ripple.
 const issueCardSx = (theme: Theme) => ({
   '& .lc-issue': {
+    ...PLAIN_BUTTON,
     display: 'flex',
     alignItems: 'center',
     gap: theme.spacing(1.5),
@@ -407,16 +408,7 @@ const issueCardSx = (theme: Theme) => ({
     border: `1px solid ${theme.palette.divider}`,
     // the thinner border keeps the content where the thicker one puts it
     margin: '1px',
-    boxSizing: 'border-box',
-    position: 'relative',
-    font: 'inherit',
     color: 'inherit',
-    backgroundColor: 'transparent',
-    cursor: 'pointer',
-    outline: 0,
-    userSelect: 'none',
-    appearance: 'none',
-    WebkitTapHighlightColor: 'transparent',
     '&[aria-pressed="true"]': { border: `2px solid ${theme.palette.primary.main}`, margin: 0 },
     '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:active': { backgroundColor: theme.palette.action.selected },
