@@ -4,7 +4,7 @@
 // the phone, at places read before tracing (the test tool's waiting helpers poll with requestAnimationFrame and
 // would draw frames of their own), each marked in the trace by a capturing click listener of the page. A tall
 // wide window keeps every card and button where it is whatever is selected.
-import { CATEGORIES, framesOf } from './carousel-frames.mjs';
+import { framesOf, traced } from './carousel-frames.mjs';
 
 const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
 const SETTLE_MS = 400;
@@ -66,32 +66,52 @@ export async function measureLaserMarks(browser, origin, setup) {
       await page.touchscreen.tap(x, y);
       await page.waitForTimeout(SETTLE_MS);
     };
-    await browser.startTracing(page, { categories: CATEGORIES });
-    let buf;
-    try {
+    const taps = async () => {
       for (const at of issues) {
         await click(at);
         await click(at);
       }
       await click(issues[0]);
       for (let i = 0; i < STEPS; i++) await click(next);
-    } finally {
-      buf = await browser.stopTracing();
-    }
-    const trace = JSON.parse(buf.toString('utf8'));
-    const events = trace.traceEvents ?? trace;
-    const starts = events
-      .filter((e) => e.name === MARK && String(e.cat).includes('blink.user_timing'))
-      .map((e) => e.ts)
-      .sort((a, b) => a - b);
-    if (starts.length !== 21 + STEPS) throw new Error(`${starts.length} action marks in the trace`);
-    // the frames that end within SETTLE_MS of an action: the ones it caused
-    const works = framesOf(trace)
-      .filter((f) => starts.some((s) => f.end >= s && f.end <= s + SETTLE_MS * 1000))
-      .map((f) => f.work);
-    if (works.length < starts.length) throw new Error(`only ${works.length} frames for ${starts.length} actions`);
-    return { frames: works.length, actions: starts.length, p95: p95(works), max: Math.max(...works) };
+    };
+    const app = worksOf(await traced(browser, page, taps));
+    // The same taps on plain buttons laid over the page, outside its React root: what a tap costs this
+    // browser on this machine before the app does anything (a yardstick, not the goal).
+    await page.evaluate((places) => {
+      for (const { x, y } of places) {
+        const b = document.createElement('button');
+        b.textContent = '·';
+        Object.assign(b.style, { position: 'fixed', left: `${x - 16}px`, top: `${y - 16}px`, width: '32px', height: '32px', zIndex: 2147483647 });
+        b.addEventListener('click', () => (b.style.background = b.style.background === 'red' ? 'blue' : 'red'));
+        document.body.appendChild(b);
+      }
+    }, [...issues, next]);
+    await page.waitForTimeout(1000);
+    const plain = worksOf(await traced(browser, page, taps));
+    return {
+      frames: app.length,
+      actions: 21 + STEPS,
+      p95: p95(app),
+      max: Math.max(...app),
+      plain: { frames: plain.length, p95: p95(plain), max: Math.max(...plain) },
+    };
   } finally {
     await context.close();
   }
+}
+
+/** Work per frame (ms) in the frames after each action. */
+function worksOf(trace) {
+  const events = trace.traceEvents ?? trace;
+  const starts = events
+    .filter((e) => e.name === MARK && String(e.cat).includes('blink.user_timing'))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  if (starts.length !== 21 + STEPS) throw new Error(`${starts.length} action marks in the trace`);
+  // the frames that end within SETTLE_MS of an action: the ones it caused
+  const works = framesOf(trace)
+    .filter((f) => starts.some((s) => f.end >= s && f.end <= s + SETTLE_MS * 1000))
+    .map((f) => f.work);
+  if (works.length < starts.length) throw new Error(`only ${works.length} frames for ${starts.length} actions`);
+  return works;
 }

@@ -19,6 +19,16 @@ function canvasState(page: Page) {
   });
 }
 
+/** The marks canvas's pixels, as one text to compare. */
+function canvasPixels(page: Page) {
+  return page.getByTestId('marks').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let h = 0;
+    for (let i = 0; i < data.length; i++) h = (h * 31 + data[i]) | 0;
+    return `${c.width}x${c.height}:${h}`;
+  });
+}
+
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
   test(`a report with issues: select one, step the magnifier, change the profile (${theme})`, async ({ page }, info) => {
@@ -58,11 +68,15 @@ for (const dark of [false, true]) {
     await expect(magnifier.getByTestId('spot-counter')).toHaveText('1 / 2');
     await expect(magnifier.locator('img')).toHaveAttribute('data-image-state', 'ready');
     await expect(page.getByTestId('marks')).toHaveAttribute('data-marks', '2');
+    const painted = await canvasPixels(page);
     await magnifier.getByRole('button', { name: 'Keyingi joy' }).click();
     await expect(magnifier.getByTestId('spot-counter')).toHaveText('2 / 2');
     await expect(magnifier.locator('img')).toHaveAttribute('data-image-state', 'ready');
+    expect(await canvasPixels(page)).not.toBe(painted);
     await magnifier.getByRole('button', { name: 'Keyingi joy' }).click();
     await expect(magnifier.getByTestId('spot-counter')).toHaveText('1 / 2');
+    // a step repaints only the large mark's old and new places: back at the first, the canvas is as painted whole
+    expect(await canvasPixels(page)).toBe(painted);
     await magnifier.getByRole('button', { name: 'Oldingi joy' }).click();
     await expect(magnifier.getByTestId('spot-counter')).toHaveText('2 / 2');
     await magnifier.scrollIntoViewIfNeeded();

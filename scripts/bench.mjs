@@ -381,11 +381,13 @@ async function laserFigures(ctx) {
     const m = await measureLaserMarks(ctx.browser, `http://127.0.0.1:${server.address().port}`, prepare);
     ctx.notes.push(
       `issue map: work per frame on #tools-demo's laser check (goal: p95 under 16 ms), in the ${m.frames} frames after` +
-        ` ${m.actions} issue selections and magnifier steps over 5,000 marks`,
+        ` ${m.actions} issue selections and magnifier steps over 5,000 marks;`,
+      `  plain taps: the same taps on plain buttons laid over the page, outside React (what a tap costs before the app)`,
     );
     return [
       figure({ name: 'issue map, p95', app: m.p95, unit: 'ms.1', limit: 16, strict: true }),
       figure({ name: 'issue map, max', app: m.max, unit: 'ms.1' }),
+      figure({ name: 'issue map, plain taps p95', app: m.plain.p95, unit: 'ms.1' }),
     ];
   } finally {
     server.close();

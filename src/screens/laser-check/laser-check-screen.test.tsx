@@ -8,7 +8,8 @@ import type { FakePlatform } from '../../platform/fakes';
 import { stubWidth, withOverlayHost } from '../../test-kit';
 import { push, wideRoute } from '../../widgets/navigator';
 import { LaserCheckScreen } from './laser-check-screen';
-import { paintMarks } from './marks-layer';
+import { layoutMarks } from './laser-report';
+import { paintMarks, repaintAround } from './marks-layer';
 
 startServer();
 withOverlayHost();
@@ -303,6 +304,38 @@ describe('the issue map and the magnifier', () => {
     expect(within(magnifier).getByRole('progressbar')).toBeInTheDocument();
   });
 
+  it('a reload clears the selection', async () => {
+    machine();
+    const seen = checks(REPORT);
+    open();
+    await screen.findByTestId('verdict');
+    fireEvent.click(screen.getAllByTestId('issue')[0]);
+    fireEvent.click(within(screen.getByTestId('magnifier')).getByRole('button', { name: 'Keyingi joy' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Qayta tekshirish' }));
+    await waitFor(() => expect(seen).toHaveLength(2));
+    await screen.findByTestId('verdict');
+    expect(screen.queryByTestId('magnifier')).toBeNull();
+    expect(screen.getAllByTestId('issue').map((i) => i.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
+    expect(screen.getByTestId('marks')).toHaveAttribute('data-marks', '3');
+    // and the magnifier starts again at the first place
+    fireEvent.click(screen.getAllByTestId('issue')[0]);
+    expect(within(screen.getByTestId('magnifier')).getByTestId('spot-counter')).toHaveTextContent('1 / 2');
+  });
+
+  it('a step button shows its tooltip on a long press', async () => {
+    machine();
+    checks(REPORT);
+    open();
+    await screen.findByTestId('verdict');
+    fireEvent.click(screen.getAllByTestId('issue')[0]);
+    const next = within(screen.getByTestId('magnifier')).getByRole('button', { name: 'Keyingi joy' });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    // the long-press gesture reaches the page as a context-menu event, whose menu is kept away
+    expect(fireEvent.contextMenu(next)).toBe(false);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Keyingi joy');
+    expect(within(screen.getByTestId('magnifier')).getByTestId('spot-counter')).toHaveTextContent('1 / 2');
+  });
+
   it('an issue without places: no magnifier and no marks', async () => {
     machine();
     checks({ ...REPORT, issues: [{ severity: 'error', title: 'Bo\'sh', points: [] }] });
@@ -398,6 +431,24 @@ describe('painting the marks', () => {
     paintMarks(ctx, { points: [[0, 100], [200, 0], [100, 50]], bbox: [0, 0, 200, 100], focus: 1 }, 100, 50, 2);
     // a mark of radius r is a square of ceil((r + 2.5) * 2 * dpr) device pixels centred on its place
     expect(calls).toEqual(['setTransform(1,0,0,1,0,0)', 'clearRect(0,0,200,100)', 'drawImage(image,-23,-23)', 'drawImage(image,165,65)', 'drawImage(image,77,27)']);
+  });
+
+  it('moving the large mark repaints only its squares, with every mark that reaches into them, in order', () => {
+    const { calls, ctx } = recorder();
+    // at dpr 1 a small mark is a 23 px square, the large one 35 px, each centred on its place (y flipped)
+    const points = [[10, 10], [20, 12], [100, 80], [30, 10]] as const;
+    const marks = layoutMarks(points, [0, 0, 200, 100], 3, 200, 100);
+    repaintAround(ctx, marks, [0, 3], 1);
+    expect(calls).toEqual([
+      'setTransform(1,0,0,1,0,0)',
+      // the old place, now small: the large mark's square around it (it was large), and the marks reaching
+      // into it in their order (the far one left out)
+      'save()', 'beginPath()', 'rect(-7,73,35,35)', 'clip()', 'clearRect(-7,73,35,35)',
+      'drawImage(image,-1,79)', 'drawImage(image,9,77)', 'drawImage(image,13,73)', 'restore()',
+      // the new, large place
+      'save()', 'beginPath()', 'rect(13,73,35,35)', 'clip()', 'clearRect(13,73,35,35)',
+      'drawImage(image,-1,79)', 'drawImage(image,9,77)', 'drawImage(image,13,73)', 'restore()',
+    ]);
   });
 
   it('paints nothing but the clearing for a bbox without area', () => {

@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   DialogActions,
   DialogContent,
@@ -13,16 +12,13 @@ import {
   Typography,
   alpha,
   useTheme,
+  type Theme,
 } from '@mui/material';
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import BuildIcon from '@mui/icons-material/Build';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorIcon from '@mui/icons-material/Error';
 import PrecisionManufacturingIcon from '@mui/icons-material/PrecisionManufacturing';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Api } from '../../api/api';
@@ -34,11 +30,10 @@ import { useIsWide } from '../../theme';
 import { CutProfileFields } from '../../widgets/cut-profile-fields';
 import { failureText } from '../home/first-run/marks';
 import { showDialog } from '../../widgets/navigator';
-import { NetImage } from '../../widgets/net-image';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
-import { clampSpot, nextSpot, pointsToMark, previousSpot, readReport, type Issue, type Report } from './laser-report';
-import { Marks } from './marks-layer';
+import { DrawingGroup, FocusContext, PickerContext, PLAIN_BUTTON, SelectionScope } from './issue-map';
+import { readReport, type Issue, type Report } from './laser-report';
 
 export interface LaserCheckScreenProps {
   design: Design;
@@ -48,7 +43,6 @@ export interface LaserCheckScreenProps {
 
 const GREEN = '#1B6B2A';
 const AMBER = '#B7791F';
-const RED = '#E5484D';
 
 const isEmpty = (p: CutProfile) => p.method === '' && p.material === '' && !(p.thickness > 0);
 
@@ -67,16 +61,13 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
   const [editing, setEditing] = useState(false);
   const [report, setReport] = useState<Report | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [focus, setFocus] = useState<number | null>(null);
-  const [spot, setSpot] = useState(0);
   const [busy, setBusy] = useState(false);
 
   const load = async () => {
     const n = gen.next();
     setReport(null);
+    // the selection goes with the report (see SelectionScope)
     setError(null);
-    setFocus(null);
-    setSpot(0);
     try {
       const answer = readReport(await Api.instance.designCheck(design.id, { profile: profileRef.current.query }));
       // of overlapping loads only the newest one lands
@@ -170,16 +161,6 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
     ),
     [],
   );
-  const step = useCallback((delta: 1 | -1, n: number) => {
-    setSpot((s) => {
-      const i = clampSpot(s, n);
-      return delta > 0 ? nextSpot(i, n) : previousSpot(i, n);
-    });
-  }, []);
-  const select = useCallback((index: number) => {
-    setFocus((f) => (f === index ? null : index));
-    setSpot(0);
-  }, []);
 
   let body;
   if (error !== null) {
@@ -199,19 +180,10 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
       </Stack>
     );
   } else {
-    const selected = focus !== null && focus < report.issues.length ? report.issues[focus] : null;
-    const drawing = (
-      <Stack sx={{ gap: 2, minWidth: 0 }} data-testid="drawing-group">
-        <Drawing design={design} report={report} focus={selected ? focus : null} spot={spot} wide={wide} />
-        {selected && (
-          <Magnifier design={design} issue={selected} profile={profile} spot={spot} onStep={step} />
-        )}
-      </Stack>
-    );
+    const drawing = <DrawingGroup design={design} report={report} profile={profile} wide={wide} />;
     const cards = (
       <ReportGroup
         report={report}
-        focus={focus}
         profile={profile}
         author={author}
         edited={edited}
@@ -222,22 +194,25 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
         onEdit={setEdited}
         onApply={onApply}
         onFix={onFix}
-        onSelect={select}
       />
     );
-    body = wide ? (
-      <Box
-        data-layout="columns"
-        sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 6fr) minmax(0, 5fr)', gap: 3, alignItems: 'start', p: 3 }}
-      >
-        {drawing}
-        {cards}
-      </Box>
-    ) : (
-      <Stack data-layout="list" sx={{ gap: 2, p: 2 }}>
-        {drawing}
-        {cards}
-      </Stack>
+    body = (
+      <SelectionScope report={report}>
+        {wide ? (
+          <Box
+            data-layout="columns"
+            sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 6fr) minmax(0, 5fr)', gap: 3, alignItems: 'start', p: 3 }}
+          >
+            {drawing}
+            {cards}
+          </Box>
+        ) : (
+          <Stack data-layout="list" sx={{ gap: 2, p: 2 }}>
+            {drawing}
+            {cards}
+          </Stack>
+        )}
+      </SelectionScope>
     );
   }
 
@@ -251,7 +226,6 @@ export function LaserCheckScreen({ design, canFix }: LaserCheckScreenProps) {
 
 interface ReportGroupProps {
   report: Report;
-  focus: number | null;
   profile: CutProfile;
   author: CutProfile;
   edited: CutProfile;
@@ -262,12 +236,10 @@ interface ReportGroupProps {
   onEdit: (p: CutProfile) => void;
   onApply: () => void;
   onFix: () => void;
-  onSelect: (index: number) => void;
 }
 
 const ReportGroup = memo(function ReportGroup({
   report,
-  focus,
   profile,
   author,
   edited,
@@ -278,10 +250,9 @@ const ReportGroup = memo(function ReportGroup({
   onEdit,
   onApply,
   onFix,
-  onSelect,
 }: ReportGroupProps) {
   return (
-    <Stack sx={{ gap: 1.5, minWidth: 0 }} data-testid="report-group">
+    <Stack sx={[{ gap: 1.5, minWidth: 0 }, issueCardSx]} data-testid="report-group">
       <ProfileCard
         report={report}
         profile={profile}
@@ -299,7 +270,7 @@ const ReportGroup = memo(function ReportGroup({
             {tr("Muammoni bosing: faqat uning joylari ko'rsatiladi.")}
           </Typography>
           {report.issues.map((issue, i) => (
-            <IssueCard key={i} index={i} issue={issue} selected={focus === i} onTap={onSelect} />
+            <IssueCard key={i} index={i} issue={issue} />
           ))}
         </>
       ) : (
@@ -328,147 +299,6 @@ const ReportGroup = memo(function ReportGroup({
     </Stack>
   );
 });
-
-const Drawing = memo(function Drawing({
-  design,
-  report,
-  focus,
-  spot,
-  wide,
-}: {
-  design: Design;
-  report: Report;
-  focus: number | null;
-  spot: number;
-  wide: boolean;
-}) {
-  const theme = useTheme();
-  const ratio = design.width > 0 && design.height > 0 ? design.width / design.height : 1;
-  const maxH = wide ? 520 : 320;
-  // the whole list keeps its identity across selections, so the marks layer can keep its painting of it
-  const all = useMemo(() => pointsToMark(report, null), [report]);
-  const points = focus === null ? all : pointsToMark(report, focus);
-  return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', p: '12px' }}>
-      <Box
-        data-testid="image-area"
-        sx={{ position: 'relative', overflow: 'hidden', mx: 'auto', width: `min(100%, ${maxH * ratio}px)`, aspectRatio: `${ratio}` }}
-      >
-        <Preview id={design.id} />
-        {report.bbox && <Marks points={points} bbox={report.bbox} focus={focus === null ? null : spot} />}
-      </Box>
-      <Legend />
-    </Box>
-  );
-});
-
-// the parts of the box and the magnifier that a new place leaves as they are, kept out of its renders
-const Preview = memo(function Preview({ id }: { id: number }) {
-  return (
-    <NetImage
-      url={Api.instance.previewPngUrl(id, 'line')}
-      auth
-      fit="fill"
-      placeholder={<Box sx={{ width: '100%', height: '100%' }} />}
-      error={
-        <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-image-state="error">
-          <BrokenImageOutlined sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />
-        </Box>
-      }
-    />
-  );
-});
-
-const Legend = memo(function Legend() {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: RED, flex: 'none' }} />
-      <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.87)' }}>{tr('Qizil = muammo joyi')}</Typography>
-    </Box>
-  );
-});
-
-const StepButton = memo(function StepButton({ delta, n, onStep }: { delta: 1 | -1; n: number; onStep: (delta: 1 | -1, n: number) => void }) {
-  const label = delta > 0 ? tr('Keyingi joy') : tr('Oldingi joy');
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={() => onStep(delta, n)}>
-        {delta > 0 ? <ChevronRightIcon /> : <ChevronLeftIcon />}
-      </IconButton>
-    </Tooltip>
-  );
-});
-
-const MagnifierTitle = memo(function MagnifierTitle() {
-  return (
-    <>
-      <SearchIcon fontSize="small" />
-      <Typography sx={{ fontWeight: 700, flex: 1 }}>{tr('Lupa 6×6 mm')}</Typography>
-    </>
-  );
-});
-
-function Magnifier({
-  design,
-  issue,
-  profile,
-  spot,
-  onStep,
-}: {
-  design: Design;
-  issue: Issue;
-  profile: CutProfile;
-  spot: number;
-  onStep: (delta: 1 | -1, n: number) => void;
-}) {
-  const theme = useTheme();
-  const n = issue.points.length;
-  if (n === 0) return null;
-  const i = clampSpot(spot, n);
-  const [x, y] = issue.points[i];
-  const url = Api.instance.checkZoomUrl(design.id, profile.query, x, y);
-  const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
-  return (
-    <Box data-testid="magnifier" sx={{ border: `1px solid ${theme.palette.primary.main}`, borderRadius: '12px', p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
-        <MagnifierTitle />
-        {n > 1 && (
-          <>
-            <StepButton delta={-1} n={n} onStep={onStep} />
-            <Typography data-testid="spot-counter">{`${i + 1} / ${n}`}</Typography>
-            <StepButton delta={1} n={n} onStep={onStep} />
-          </>
-        )}
-      </Box>
-      <Box
-        data-zoom-url={url}
-        sx={{ width: 'min(100%, 360px)', aspectRatio: '1', mx: 'auto', my: 1, borderRadius: '8px', overflow: 'hidden' }}
-      >
-        <NetImage
-          key={url}
-          url={url}
-          auth
-          fit="contain"
-          alt={tr('Lupa 6×6 mm')}
-          placeholder={
-            <Box sx={centred} data-image-state="loading">
-              <CircularProgress size={28} />
-            </Box>
-          }
-          error={
-            <Box sx={centred} data-image-state="error">
-              <BrokenImageOutlined color="disabled" />
-            </Box>
-          }
-          sx={{ bgcolor: 'transparent' }}
-        />
-      </Box>
-      <Typography variant="caption" component="p" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-        {tr('Och qizil tasma = nur eni: u kesilganda yonib ketadi. Qizil halqa = muammo joyi.')}
-      </Typography>
-    </Box>
-  );
-}
 
 const ProfileCard = memo(function ProfileCard({
   report,
@@ -564,35 +394,41 @@ const Verdict = memo(function Verdict({ report }: { report: Report }) {
   );
 });
 
-const IssueCard = memo(function IssueCard({
-  index,
-  issue,
-  selected,
-  onTap,
-}: {
-  index: number;
-  issue: Issue;
-  selected: boolean;
-  onTap: (index: number) => void;
-}) {
-  const theme = useTheme();
+// The issue cards are plain buttons styled from the list around them: a tap then changes one attribute of two
+// of them, where a styled button would serialise its styles again and run its touch ripple.
+const issueCardSx = (theme: Theme) => ({
+  '& .lc-issue': {
+    ...PLAIN_BUTTON,
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    padding: theme.spacing(1.5),
+    textAlign: 'left',
+    borderRadius: '12px',
+    border: `1px solid ${theme.palette.divider}`,
+    // the thinner border keeps the content where the thicker one puts it
+    margin: '1px',
+    color: 'inherit',
+    '&[aria-pressed="true"]': { border: `2px solid ${theme.palette.primary.main}`, margin: 0 },
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '2px' },
+  },
+});
+
+const IssueCard = memo(function IssueCard({ index, issue }: { index: number; issue: Issue }) {
+  const selected = useContext(FocusContext) === index;
+  const { select } = useContext(PickerContext);
   return (
-    <ButtonBase
-      onClick={() => onTap(index)}
-      aria-pressed={selected}
-      data-testid="issue"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        textAlign: 'left',
-        borderRadius: '12px',
-        border: selected ? `2px solid ${theme.palette.primary.main}` : `1px solid ${theme.palette.divider}`,
-        // the thinner border keeps the content where the thicker one puts it
-        m: selected ? 0 : '1px',
-      }}
-    >
+    <button type="button" className="lc-issue" aria-pressed={selected} data-testid="issue" onClick={() => select(index)}>
+      <IssueContent issue={issue} />
+    </button>
+  );
+});
+
+const IssueContent = memo(function IssueContent({ issue }: { issue: Issue }) {
+  return (
+    <>
       {issue.error ? <ErrorIcon color="error" /> : <WarningAmberIcon sx={{ color: AMBER }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{tr(issue.title)}</Typography>
@@ -609,6 +445,6 @@ const IssueCard = memo(function IssueCard({
           {issue.fixable ? tr("o'zi tuzatadi") : tr("qo'lda tuzating")}
         </Typography>
       </Box>
-    </ButtonBase>
+    </>
   );
 });

@@ -1,0 +1,337 @@
+// The drawing group of the laser check: the preview with the issues' marks, and the magnifier. The selected
+// issue and the magnifier's place reach only the parts that show them (the marks, the magnifier, the issue
+// cards) through contexts, so a tap or a step re-renders those and leaves the rest of the page as it is.
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, CircularProgress, Stack, Tooltip, Typography, alpha, useTheme, type Theme } from '@mui/material';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { Api } from '../../api/api';
+import type { CutProfile } from '../../cut-profile';
+import { tr } from '../../l10n/l10n';
+import type { Design } from '../../models/catalog';
+import { NetImage } from '../../widgets/net-image';
+import { clampSpot, nextSpot, pointsToMark, previousSpot, type Bbox, type Issue, type Report } from './laser-report';
+import { Marks } from './marks-layer';
+
+export const RED = '#E5484D';
+
+export interface IssuePicker {
+  /** Selects the issue, or clears the selection when it is the selected one; the magnifier starts at its first place. */
+  select: (index: number) => void;
+  /** Moves the magnifier one place on (1) or back (−1) among the selected issue's n places, wrapping. */
+  step: (delta: 1 | -1, n: number) => void;
+}
+
+/** The selected issue's index; null when none is. */
+export const FocusContext = createContext<number | null>(null);
+/** The magnifier's place among the selected issue's points. */
+export const SpotContext = createContext(0);
+export const PickerContext = createContext<IssuePicker>({ select: () => {}, step: () => {} });
+
+type Selection = { of: Report; focus: number | null; spot: number };
+
+/**
+ * Holds the selected issue and the magnifier's place for the report view below it. Both start empty for each
+ * report, so a reload clears them.
+ */
+export function SelectionScope({ report, children }: { report: Report; children: ReactNode }) {
+  const current = useRef(report);
+  current.current = report;
+  const [selection, setSelection] = useState<Selection>({ of: report, focus: null, spot: 0 });
+  const picker = useMemo<IssuePicker>(
+    () => ({
+      select: (index) =>
+        setSelection((s) => {
+          const of = current.current;
+          const focus = s.of === of ? s.focus : null;
+          return { of, focus: focus === index ? null : index, spot: 0 };
+        }),
+      step: (delta, n) =>
+        setSelection((s) => {
+          const of = current.current;
+          const i = clampSpot(s.of === of ? s.spot : 0, n);
+          return { of, focus: s.of === of ? s.focus : null, spot: delta > 0 ? nextSpot(i, n) : previousSpot(i, n) };
+        }),
+    }),
+    [],
+  );
+  const fresh = selection.of === report;
+  return (
+    <PickerContext.Provider value={picker}>
+      <FocusContext.Provider value={fresh ? selection.focus : null}>
+        <SpotContext.Provider value={fresh ? selection.spot : 0}>{children}</SpotContext.Provider>
+      </FocusContext.Provider>
+    </PickerContext.Provider>
+  );
+}
+
+/** The selected issue of the report, when it is one of its issues. */
+function useSelectedIssue(report: Report): Issue | null {
+  const focus = useContext(FocusContext);
+  return focus !== null && focus < report.issues.length ? report.issues[focus] : null;
+}
+
+/** The white panel with the stretched preview, the marks over it and the legend. */
+const Drawing = memo(function Drawing({ design, report, wide }: { design: Design; report: Report; wide: boolean }) {
+  const theme = useTheme();
+  const ratio = design.width > 0 && design.height > 0 ? design.width / design.height : 1;
+  const maxH = wide ? 520 : 320;
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', p: '12px' }}>
+      <Box
+        data-testid="image-area"
+        sx={{ position: 'relative', overflow: 'hidden', mx: 'auto', width: `min(100%, ${maxH * ratio}px)`, aspectRatio: `${ratio}` }}
+      >
+        <Preview id={design.id} />
+        {report.bbox && <IssueMarks report={report} bbox={report.bbox} />}
+      </Box>
+      <Legend />
+    </Box>
+  );
+});
+
+/** The marks of the selected issue, its current place large, or of every issue when none is selected. */
+function IssueMarks({ report, bbox }: { report: Report; bbox: Bbox }) {
+  const focus = useContext(FocusContext);
+  const spot = useContext(SpotContext);
+  // the whole list keeps its identity across selections, so the marks layer can keep its painting of it
+  const all = useMemo(() => pointsToMark(report, null), [report]);
+  const each = useMemo(() => report.issues.map((i) => i.points), [report]);
+  const points = focus === null ? all : pointsToMark(report, focus);
+  return <Marks points={points} bbox={bbox} focus={focus === null ? null : spot} next={each} />;
+}
+
+const Preview = memo(function Preview({ id }: { id: number }) {
+  return (
+    <NetImage
+      url={Api.instance.previewPngUrl(id, 'line')}
+      auth
+      fit="fill"
+      placeholder={<Box sx={{ width: '100%', height: '100%' }} />}
+      error={
+        <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-image-state="error">
+          <BrokenImageOutlined sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />
+        </Box>
+      }
+    />
+  );
+});
+
+const Legend = memo(function Legend() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+      <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: RED, flex: 'none' }} />
+      <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.87)' }}>{tr('Qizil = muammo joyi')}</Typography>
+    </Box>
+  );
+});
+
+/** The magnifier while an issue with places is selected. */
+function MagnifierSlot({ design, report, profile }: { design: Design; report: Report; profile: CutProfile }) {
+  const issue = useSelectedIssue(report);
+  if (!issue || issue.points.length === 0) return null;
+  return <Magnifier design={design} issue={issue} profile={profile} />;
+}
+
+// Material icon paths, drawn as plain SVG
+const SEARCH =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const CHEVRON_LEFT = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
+function Glyph({ d, size }: { d: string; size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ flexShrink: 0, fill: 'currentColor', display: 'block' }}>
+      <path d={d} />
+    </svg>
+  );
+}
+
+/** What a plain button needs to look like none, before its own look: the browser's styles undone. */
+export const PLAIN_BUTTON = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  margin: 0,
+  font: 'inherit',
+  backgroundColor: 'transparent',
+  cursor: 'pointer',
+  outline: 0,
+  userSelect: 'none',
+  appearance: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+// The magnifier is built from plain elements styled once by the group around it: it is built anew at each
+// selection, and its step buttons are tapped over and over.
+const groupSx = (theme: Theme) => ({
+  gap: 2,
+  minWidth: 0,
+  '& .lc-magnifier': { border: `1px solid ${theme.palette.primary.main}`, borderRadius: '12px', padding: theme.spacing(1.5) },
+  '& .lc-magnifier-head': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minHeight: 40 },
+  '& .lc-magnifier-title': { ...theme.typography.body1, margin: 0, fontWeight: 700, flex: 1 },
+  '& .lc-counter': { ...theme.typography.body1, margin: 0 },
+  '& .lc-zoom': { width: 'min(100%, 360px)', aspectRatio: '1', margin: theme.spacing(1, 'auto'), borderRadius: '8px', overflow: 'hidden' },
+  '& .lc-caption': { ...theme.typography.caption, margin: 0, textAlign: 'center', color: theme.palette.text.secondary },
+  // as an icon button, the press shown by a tint instead of a ripple
+  '& .lc-step': {
+    ...PLAIN_BUTTON,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: '0 0 auto',
+    minWidth: 48,
+    minHeight: 48,
+    padding: '8px',
+    border: 0,
+    borderRadius: '50%',
+    color: theme.palette.action.active,
+    '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity) } },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+  },
+  '& .lc-tip-anchor': { position: 'absolute', inset: 0, pointerEvents: 'none' },
+});
+
+/** The drawing with its marks, and under it the magnifier while an issue is selected. */
+export const DrawingGroup = memo(function DrawingGroup({
+  design,
+  report,
+  profile,
+  wide,
+}: {
+  design: Design;
+  report: Report;
+  profile: CutProfile;
+  wide: boolean;
+}) {
+  return (
+    <Stack sx={groupSx} data-testid="drawing-group">
+      <Drawing design={design} report={report} wide={wide} />
+      <MagnifierSlot design={design} report={report} profile={profile} />
+    </Stack>
+  );
+});
+
+// as the tooltip's own timing: shown 100 ms after the mouse arrives, kept 1.5 s after a long press
+const HOVER_DELAY_MS = 100;
+const LONG_PRESS_KEEP_MS = 1500;
+
+/**
+ * A previous or next button. Its tooltip shows on hovering with a mouse, on keyboard focus and on a long press
+ * (the browser's context-menu gesture), from listeners of the button itself: the tooltip's own touch handling
+ * restyles the page's body at each tap's start and end, and its React handlers run on every event of a tap.
+ */
+const StepButton = memo(function StepButton({ delta, n }: { delta: 1 | -1; n: number }) {
+  const { step } = useContext(PickerContext);
+  const label = delta > 0 ? tr('Keyingi joy') : tr('Oldingi joy');
+  const [tip, setTip] = useState(false);
+  const ref = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const button = ref.current;
+    if (!button) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = (ms: number, open: boolean) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setTip(open), ms);
+    };
+    const hide = () => {
+      clearTimeout(timer);
+      setTip(false);
+    };
+    const enter = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') later(HOVER_DELAY_MS, true);
+    };
+    const focus = () => {
+      if (button.matches(':focus-visible')) setTip(true);
+    };
+    const longPress = (e: Event) => {
+      e.preventDefault();
+      setTip(true);
+      later(LONG_PRESS_KEEP_MS, false);
+    };
+    button.addEventListener('pointerenter', enter);
+    button.addEventListener('pointerleave', hide);
+    button.addEventListener('focus', focus);
+    button.addEventListener('blur', hide);
+    button.addEventListener('contextmenu', longPress);
+    return () => {
+      clearTimeout(timer);
+      button.removeEventListener('pointerenter', enter);
+      button.removeEventListener('pointerleave', hide);
+      button.removeEventListener('focus', focus);
+      button.removeEventListener('blur', hide);
+      button.removeEventListener('contextmenu', longPress);
+    };
+  }, []);
+  return (
+    <button ref={ref} type="button" className="lc-step" aria-label={label} onClick={() => step(delta, n)}>
+      <Glyph d={delta > 0 ? CHEVRON_RIGHT : CHEVRON_LEFT} size={24} />
+      {tip && (
+        <Tooltip open title={label}>
+          <span className="lc-tip-anchor" aria-hidden="true" />
+        </Tooltip>
+      )}
+    </button>
+  );
+});
+
+function SpotCounter({ n }: { n: number }) {
+  const i = clampSpot(useContext(SpotContext), n);
+  return `${i + 1} / ${n}`;
+}
+
+const CENTRED = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** The server's close-up of the current place: a new image (with its spinner) for each place. */
+function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; profile: CutProfile }) {
+  const n = issue.points.length;
+  const [x, y] = issue.points[clampSpot(useContext(SpotContext), n)];
+  const url = Api.instance.checkZoomUrl(design.id, profile.query, x, y);
+  return (
+    <div data-zoom-url={url} style={{ width: '100%', height: '100%' }}>
+      <NetImage
+        key={url}
+        url={url}
+        auth
+        fit="contain"
+        alt={tr('Lupa 6×6 mm')}
+        placeholder={
+          <Box sx={CENTRED} data-image-state="loading">
+            <CircularProgress size={28} />
+          </Box>
+        }
+        error={
+          <Box sx={CENTRED} data-image-state="error">
+            <BrokenImageOutlined color="disabled" />
+          </Box>
+        }
+        sx={{ bgcolor: 'transparent' }}
+      />
+    </div>
+  );
+}
+
+/** The card around the close-up; a step re-renders only its counter and its picture. */
+const Magnifier = memo(function Magnifier({ design, issue, profile }: { design: Design; issue: Issue; profile: CutProfile }) {
+  const n = issue.points.length;
+  return (
+    <div className="lc-magnifier" data-testid="magnifier">
+      <div className="lc-magnifier-head">
+        <Glyph d={SEARCH} size={20} />
+        <p className="lc-magnifier-title">{tr('Lupa 6×6 mm')}</p>
+        {n > 1 && (
+          <>
+            <StepButton delta={-1} n={n} />
+            <p className="lc-counter" data-testid="spot-counter">
+              <SpotCounter n={n} />
+            </p>
+            <StepButton delta={1} n={n} />
+          </>
+        )}
+      </div>
+      <div className="lc-zoom">
+        <CloseUp design={design} issue={issue} profile={profile} />
+      </div>
+      <p className="lc-caption">{tr('Och qizil tasma = nur eni: u kesilganda yonib ketadi. Qizil halqa = muammo joyi.')}</p>
+    </div>
+  );
+});
