@@ -229,6 +229,8 @@ export interface DemoDb {
   customOrders: DemoCustomOrder[];
   /** the newest nesting runs, oldest first */
   nestJobs: DemoNestJob[];
+  /** "user id:order id" -> unread chat messages of that order for that party; they add up to `orderUnread` */
+  orderChatUnread: Map<string, number>;
 }
 
 /** An order for a new drawing; times in milliseconds since the epoch, the delivered DXF kept as its text. */
@@ -692,6 +694,8 @@ function seedCustomOrders(now: number): DemoCustomOrder[] {
     base(19, 'Stol oyog\'i', 'cancelled', { widthMm: 700, heightMm: 400 }),
     base(20, 'Shkaf eshigi panjarasi', 'disputed', { priceMinor: 90000, days: 3, disputeReason: "O'lchamlar kelishilganidan boshqa chiqdi.", ...delivered }),
     base(21, 'Gultuvak tagligi', 'refunded', { priceMinor: 25000, days: 2 }),
+    // the designer ordering from another designer: his orders list shows both roles
+    base(22, 'Vitrina uchun logotip', 'paid', { buyerId: 2, makerId: 4, material: 'Akril', thicknessMm: 3, widthMm: 500, heightMm: 200, priceMinor: 70000, days: 3, dueAt: now + 2 * DAY }),
     base(9, 'Lagan naqshi', 'disputed', {
       makerId: 4, material: 'Zanglamas po\'lat', thicknessMm: 1.5, widthMm: 400, heightMm: 400, priceMinor: 110000, days: 4,
       disputeReason: 'Chizmachi muddatni ikki marta o\'tkazdi.', ...delivered,
@@ -804,6 +808,11 @@ export function seed(now = Date.now()): DemoDb {
     guestImages: new Map([[designs.filter((d) => d.status === 'approved').sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)[4].id, '//cdn.elsewhere.test/thumb.png']]),
     customOrders: seedCustomOrders(now),
     nestJobs: [],
+    orderChatUnread: new Map([
+      ['1:12', 2],
+      ['1:14', 1],
+      ['2:16', 1],
+    ]),
   };
 }
 

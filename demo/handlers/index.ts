@@ -7,6 +7,7 @@ import { customOrderHandlers } from './custom-orders';
 import { healthHandlers } from './health';
 import { laserCheckHandlers } from './laser-check';
 import { nestHandlers } from './nest';
+import { offlineHandlers } from './offline';
 import { notificationHandlers } from './notifications';
 import { profileHandlers } from './profile';
 import { sessionHandlers } from './session';
@@ -16,6 +17,7 @@ import { uploadHandlers } from './upload';
 // The fixed paths come before the catalog's "/designs/:id/..." routes; those also step aside for any
 // segment that is not a number, so "/designs/mine" and the like reach their own handlers.
 export const handlers = [
+  ...offlineHandlers,
   ...healthHandlers,
   ...sessionHandlers,
   ...accountHandlers,
