@@ -695,7 +695,7 @@ function seedCustomOrders(now: number): DemoCustomOrder[] {
     base(20, 'Shkaf eshigi panjarasi', 'disputed', { priceMinor: 90000, days: 3, disputeReason: "O'lchamlar kelishilganidan boshqa chiqdi.", ...delivered }),
     base(21, 'Gultuvak tagligi', 'refunded', { priceMinor: 25000, days: 2 }),
     // the designer ordering from another designer: his orders list shows both roles
-    base(22, 'Vitrina uchun logotip', 'paid', { buyerId: 2, makerId: 4, material: 'Akril', thicknessMm: 3, widthMm: 500, heightMm: 200, priceMinor: 70000, days: 3, dueAt: now + 2 * DAY }),
+    base(22, 'Vitrina uchun logotip', 'paid', { buyerId: 2, makerId: 4, updatedAt: now - 2 * 3_600_000, material: 'Akril', thicknessMm: 3, widthMm: 500, heightMm: 200, priceMinor: 70000, days: 3, dueAt: now + 2 * DAY }),
     base(9, 'Lagan naqshi', 'disputed', {
       makerId: 4, material: 'Zanglamas po\'lat', thicknessMm: 1.5, widthMm: 400, heightMm: 400, priceMinor: 110000, days: 4,
       disputeReason: 'Chizmachi muddatni ikki marta o\'tkazdi.', ...delivered,

@@ -165,6 +165,9 @@ describe('the list', () => {
     ['quoted', "To'lov kutilmoqda", 'rgb(183, 121, 31)'],
     ['disputed', "Nizo: admin ko'rmoqda", null],
     ['archived', 'archived', null],
+    // the theme's outline tint would be unreadable as text
+    ['cancelled', 'Bekor qilindi', 'rgb(91, 102, 117)'],
+    ['refunded', 'Pul qaytarildi', 'rgb(91, 102, 117)'],
   ])('the status %s reads "%s" in its colour, in bold', async (status, label, colour) => {
     mine.mockResolvedValue([order({ status })]);
     await mount();

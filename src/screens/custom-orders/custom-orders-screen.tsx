@@ -286,6 +286,9 @@ function OrderRow({ order, onOpen }: { order: CustomOrder; onOpen: (orderId: num
   const mv = useMv();
   const party = order.isMaker ? tr('Xaridor: {0}', [order.buyerName]) : tr('Chizmachi: {0}', [order.makerName]);
   const subtitle = order.priceText === '' ? party : `${party} · ${order.priceText}`;
+  // the theme's outline is a border tint, too faint to read as text: ended orders take the muted grey
+  const tint = statusColor(theme, order.status);
+  const colour = tint === theme.palette.m3.outline ? mv.muted : tint;
   return (
     <ListItemButton
       onClick={() => onOpen(order.id)}
@@ -308,7 +311,7 @@ function OrderRow({ order, onOpen }: { order: CustomOrder; onOpen: (orderId: num
       {/* bold large type: the amber and green status colours reach only the contrast of large text */}
       <Typography
         data-role="status"
-        sx={{ flexShrink: 0, maxWidth: '45%', textAlign: 'right', fontSize: 19, lineHeight: '24px', fontWeight: 700, color: statusColor(theme, order.status) }}
+        sx={{ flexShrink: 0, maxWidth: '45%', textAlign: 'right', fontSize: 19, lineHeight: '24px', fontWeight: 700, color: colour }}
       >
         {statusLabel(order.status)}
       </Typography>
@@ -320,7 +323,7 @@ function EmptyOrders({ onNewRequest, onNewOrder }: { onNewRequest: () => void; o
   const heading = useHeadingTag();
   const mv = useMv();
   return (
-    <Box data-testid="orders-empty" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Box data-testid="orders-empty" sx={{ px: 3, pt: 5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <Box
         sx={(t) => ({
           width: 88,
