@@ -342,7 +342,7 @@ describe('the tabs', () => {
     expect(await screen.findByTestId('questions-screen')).toHaveAttribute('data-build', '1');
     expect(fab()).toHaveTextContent('Savol berish');
     fireEvent.click(fab());
-    expect(askMasters).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(askMasters).toHaveBeenCalledTimes(1));
     const alive = vi.mocked(askMasters).mock.calls[0][0];
     expect(alive()).toBe(true);
     expect(screen.getByTestId('questions-screen')).toHaveAttribute('data-build', '1');

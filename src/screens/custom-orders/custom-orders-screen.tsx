@@ -18,7 +18,6 @@ import { HeadingSection, useHeadingTag } from '../../widgets/headings';
 import { push, showSheet, wideRoute, type Close } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { PullRefresh } from '../../widgets/pull-refresh';
-import { askMasters } from '../help/ask-masters';
 import { CountBadge } from '../home/brand-bar';
 import { statusColor, statusLabel } from './custom-order-status';
 
@@ -30,6 +29,7 @@ const requestForm = preloadable(() => import('./new-request-screen'));
 const requestPage = preloadable(() => import('./request-screen'));
 const requestsTab = preloadable(() => import('./requests-tab'));
 const questionsTab = preloadable(() => import('../help/questions-screen'));
+const askForm = preloadable(() => import('../help/ask-masters'));
 const CustomOrderScreen = orderPage.component((m) => m.CustomOrderScreen);
 const MakerPickerScreen = pickerPage.component((m) => m.MakerPickerScreen);
 const NewCustomOrderScreen = orderForm.component((m) => m.NewCustomOrderScreen);
@@ -127,6 +127,7 @@ export function CustomOrdersScreen({ admin, chat, ref }: CustomOrdersScreenProps
   };
 
   const ask = async () => {
+    const { askMasters } = await askForm.start();
     await askMasters(alive);
     if (alive()) setQuestionsKey((k) => k + 1);
   };
@@ -158,6 +159,7 @@ export function CustomOrdersScreen({ admin, chat, ref }: CustomOrdersScreenProps
   const select = (i: number) => {
     setTab(i);
     setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+    if (i === QUESTIONS_TAB) void askForm.start().catch(() => {});
   };
   const views: ReactNode[] = [
     list,
@@ -201,7 +203,8 @@ export function CustomOrdersScreen({ admin, chat, ref }: CustomOrdersScreenProps
         </Box>
       </HeadingSection>
       {current === QUESTIONS_TAB ? (
-        <PageFab testId="ask-fab" icon={<ForumOutlined />} label={tr('Savol berish')} onClick={() => void ask()} />
+        // a form whose code could not be fetched opens nothing; the next tap tries again
+        <PageFab testId="ask-fab" icon={<ForumOutlined />} label={tr('Savol berish')} onClick={() => void ask().catch(() => {})} />
       ) : (
         <PageFab testId="orders-fab" icon={<Add />} label={tr('Buyurtma berish')} onClick={() => void fab()} />
       )}
@@ -269,7 +272,7 @@ function OrdersList({ admin, orders, error, onRefresh, onOpen, onNewRequest, onN
   }
   return (
     <PullRefresh onRefresh={onRefresh} sx={fill}>
-      <List disablePadding data-testid="orders-list" sx={{ pb: admin ? 0 : '88px' }}>
+      <List disablePadding data-testid="orders-list" sx={{ pb: '88px' }}>
         {orders.map((o, i) => (
           <Box component="li" key={o.id} sx={{ listStyle: 'none' }}>
             {i > 0 && <Divider component="div" />}
