@@ -65,3 +65,14 @@ export function withOverlayHost(before?: () => void): void {
     actEnv.IS_REACT_ACT_ENVIRONMENT = actBefore;
   });
 }
+
+/** A promise with its settle functions at hand, for answers a test releases when it chooses. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

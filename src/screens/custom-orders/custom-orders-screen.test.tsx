@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material';
 import { Api, ApiException } from '../../api/api';
 import { User } from '../../models/account';
 import { CustomOrder, Maker } from '../../models/orders';
-import { stubWidth } from '../../test-kit';
+import { deferred, stubWidth } from '../../test-kit';
 import { buildTheme } from '../../theme';
 import { NavigatorHost, pop, resetNavigation } from '../../widgets/navigator';
 import { SnackHost } from '../../widgets/snack';
@@ -64,16 +64,6 @@ function order(json: Record<string, unknown> = {}): CustomOrder {
     unread: 0,
     ...json,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const user = (role: string) => User.fromJson({ id: 1, username: 'u', role, plan: 'free', active_plan: 'free' });
