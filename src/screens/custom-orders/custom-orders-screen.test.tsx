@@ -255,10 +255,10 @@ describe('modes', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(tabs);
     expect(tab('Buyurtmalarim')).toHaveAttribute('aria-selected', 'true');
-    for (const name of tabs.slice(0, 2)) {
-      fireEvent.click(tab(name));
-      expect(fab()).toHaveTextContent('Buyurtma berish');
-    }
+    expect(fab()).toHaveTextContent('Buyurtma berish');
+    fireEvent.click(tab("E'lonlar"));
+    await screen.findByTestId('requests-tab');
+    expect(fab()).toHaveTextContent('Buyurtma berish');
     expect(Api.instance.adminCustomOrders).not.toHaveBeenCalled();
   });
 
