@@ -241,6 +241,8 @@ export interface DemoDb {
   chatClosedUntil: Map<number, number>;
   /** public requests for a drawing, with their offers */
   requests: DemoRequest[];
+  /** "user id:order id" -> unread chat messages of that order for that party; they add up to `orderUnread` */
+  orderChatUnread: Map<string, number>;
 }
 
 /** A designer's side of custom orders; the demo's own orders count on top of `doneBefore` and `disputedBefore`. */
@@ -776,6 +778,8 @@ function seedCustomOrders(now: number): DemoCustomOrder[] {
     base(19, 'Stol oyog\'i', 'cancelled', { widthMm: 700, heightMm: 400 }),
     base(20, 'Shkaf eshigi panjarasi', 'disputed', { priceMinor: 90000, days: 3, disputeReason: "O'lchamlar kelishilganidan boshqa chiqdi.", ...delivered }),
     base(21, 'Gultuvak tagligi', 'refunded', { priceMinor: 25000, days: 2 }),
+    // the designer ordering from another designer: his orders list shows both roles
+    base(22, 'Vitrina uchun logotip', 'paid', { buyerId: 2, makerId: 4, updatedAt: now - 2 * 3_600_000, material: 'Akril', thicknessMm: 3, widthMm: 500, heightMm: 200, priceMinor: 70000, days: 3, dueAt: now + 2 * DAY }),
     base(9, 'Lagan naqshi', 'disputed', {
       makerId: 4, material: 'Zanglamas po\'lat', thicknessMm: 1.5, widthMm: 400, heightMm: 400, priceMinor: 110000, days: 4,
       disputeReason: 'Chizmachi muddatni ikki marta o\'tkazdi.', ...delivered,
@@ -1005,6 +1009,11 @@ export function seed(now = Date.now()): DemoDb {
     chatStrikes: new Map([[2, [now - 3 * DAY]]]),
     chatClosedUntil: new Map([[4, now + 20 * 3_600_000]]),
     requests: seedRequests(now),
+    orderChatUnread: new Map([
+      ['1:12', 2],
+      ['1:14', 1],
+      ['2:16', 1],
+    ]),
   };
 }
 

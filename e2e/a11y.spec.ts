@@ -356,3 +356,43 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAccessible(page, 'the request form with its title refused');
   });
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the orders page, its tabs and sheet, the empty state and the disputed orders pass axe in ${scheme}`, async ({ page }, info) => {
+    const phone = info.project.name === 'phone';
+    await seedStore(page, { ...RETURNING, theme_mode: scheme });
+    await signInAsBuyer(page);
+    const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+    await bar.getByRole('button', { name: phone ? /Chat$/ : 'Buyurtmalar' }).click();
+    const orders = shown(page, 1);
+    await expect(orders.getByTestId('order-row').first()).toBeVisible();
+    await expectAccessible(page, 'the orders list');
+    for (const tab of phone ? ["E'lonlar", 'Ustalar'] : ["E'lonlar"]) {
+      await orders.getByRole('tab', { name: tab }).click();
+      await expect(orders.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `the ${tab} tab`);
+    }
+    await orders.getByRole('tab', { name: 'Buyurtmalarim' }).click();
+    await orders.getByRole('button', { name: 'Buyurtma berish' }).click();
+    await expect(page.getByRole('dialog', { name: 'Buyurtma berish' })).toBeVisible();
+    // the sheet is modal: the page under it is hidden, so it is checked without the page's main
+    expect((await runAxe(page)).findings, 'axe on the order sheet').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.removeItem('capacitor-storage_token'));
+    await page.reload();
+    await signInAs(page, 'nargiza_dizayn', 'nargiza2024');
+    await bar.getByRole('button', { name: phone ? /Chat$/ : 'Buyurtmalar' }).click();
+    await expect(orders.getByTestId('orders-empty')).toBeVisible();
+    await expectAccessible(page, 'the orders page without orders');
+
+    await page.evaluate(() => localStorage.removeItem('capacitor-storage_token'));
+    await page.reload();
+    await signInAs(page, 'admin', 'admin123');
+    await bar.getByRole('button', { name: /Profil/ }).click();
+    await shown(page, 4).getByTestId('cabinet-disputes').click();
+    await expect(page.locator('[data-admin="true"]').getByTestId('order-row')).toHaveCount(2);
+    await expectAccessible(page, 'the disputed orders');
+  });
+}

@@ -105,6 +105,54 @@ describe('the steps', () => {
   });
 });
 
+describe('the lists', () => {
+  type Row = { id: number; my_role: string; unread: number; status: string };
+  const list = async (path: string, token: string) => (await json(await call(path, { token }))) as Row[];
+  const unreadTotal = async (token: string) => ((await json(await call('/custom-orders/unread', { token }))) as { unread: number }).unread;
+
+  it.each([
+    ['buyer', 'buyer123', 'all', 11, ['buyer'], 3],
+    ['designer', 'designer123', 'all', 11, ['buyer', 'maker'], 1],
+    ['designer', 'designer123', 'buyer', 1, ['buyer'], 0],
+    ['designer', 'designer123', 'maker', 10, ['maker'], 1],
+    ['nargiza_dizayn', 'nargiza2024', 'all', 0, [], 0],
+  ])('%s with role=%s gets %i orders, newest first, with unread counts that add up', async (user, password, role, count, roles, unread) => {
+    const rows = await list(`/custom-orders?role=${role}`, await signIn(user, password));
+    expect(rows).toHaveLength(count);
+    expect([...new Set(rows.map((r) => r.my_role))].sort()).toEqual(roles);
+    const times = rows.map((r) => db.customOrders.find((o) => o.id === r.id)!.updatedAt);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(rows.reduce((n, r) => n + r.unread, 0)).toBe(unread);
+  });
+
+  it('opening an order reads its chat: its count and the total go down, for that party only', async () => {
+    const [b, d] = [await buyer(), await designer()];
+    expect((await list('/custom-orders?role=all', b)).find((r) => r.id === 12)?.unread).toBe(2);
+    await get(12, d);
+    expect(await unreadTotal(b)).toBe(3);
+    await get(12, b);
+    expect((await list('/custom-orders?role=all', b)).find((r) => r.id === 12)?.unread).toBe(0);
+    expect(await unreadTotal(b)).toBe(1);
+    expect(await unreadTotal(d)).toBe(1);
+  });
+
+  it('admins get the disputed orders, and none once both are settled; others are refused', async () => {
+    const a = await admin();
+    const disputed = await list('/admin/custom-orders?status=disputed', a);
+    expect(disputed.map((r) => [r.id, r.my_role, r.unread])).toEqual([[9, 'admin', 0], [20, 'admin', 0]]);
+    for (const id of [20, 9]) await call(`/admin/custom-orders/${id}/resolve`, { method: 'POST', token: a, json: { result: 'refund', note: '' } });
+    expect(await list('/admin/custom-orders?status=disputed', a)).toEqual([]);
+    const res = await call('/admin/custom-orders?status=disputed', { token: await buyer() });
+    expect(res.status).toBe(403);
+    expect(await json(res)).toEqual({ detail: "Bu amal uchun ruxsat yo'q." });
+  });
+
+  it('refuses a role it does not know, and a caller without a token', async () => {
+    expect((await call('/custom-orders?role=everyone', { token: await buyer() })).status).toBe(422);
+    expect((await call('/custom-orders?role=all')).status).toBe(401);
+  });
+});
+
 describe('dxfGeometry', () => {
   it('reads polylines and circles, old-style polylines too, into a box at the origin', () => {
     const g = { width: 80, height: 40, contours: [{ kind: 'poly' as const, pts: [[10, 5], [90, 5], [90, 45], [10, 45]] as [number, number][] }] };

@@ -76,7 +76,7 @@ export function orderJson(o: DemoCustomOrder, role: Role): Record<string, unknow
     days: o.days,
     revisions_left: o.revisionsLeft,
     result_score: o.resultScore,
-    unread: 0,
+    unread: role === 'admin' ? 0 : (db.orderChatUnread.get(chatKey(o, role)) ?? 0),
     has_result: o.resultDxf !== '',
     can_download: canDownload(o, role),
     due_at: o.dueAt === null ? null : isoUtc(o.dueAt),
@@ -85,6 +85,19 @@ export function orderJson(o: DemoCustomOrder, role: Role): Record<string, unknow
     rating: o.rating,
     review: o.review,
   };
+}
+
+const chatKey = (o: DemoCustomOrder, role: 'buyer' | 'maker') => `${role === 'buyer' ? o.buyerId : o.makerId}:${o.id}`;
+
+/** The party has seen the order's chat: its unread messages leave the order and the user's total. */
+function chatRead(o: DemoCustomOrder, role: Role): void {
+  if (role === 'admin') return;
+  const key = chatKey(o, role);
+  const n = db.orderChatUnread.get(key) ?? 0;
+  if (n === 0) return;
+  db.orderChatUnread.delete(key);
+  const userId = role === 'buyer' ? o.buyerId : o.makerId;
+  db.orderUnread.set(userId, Math.max(0, (db.orderUnread.get(userId) ?? 0) - n));
 }
 
 /** The outline of a DXF text: its circles and closed polylines, y turned down, moved to the origin. */
@@ -320,11 +333,44 @@ const STEPS: Record<string, Step> = {
   },
 };
 
+const newestFirst = (a: DemoCustomOrder, b: DemoCustomOrder) => b.updatedAt - a.updatedAt || b.id - a.id;
+
 export const customOrderHandlers = [
+  // every order of the user: "role" narrows it to one side ("buyer", "maker"; "all" or none for both)
+  http.get(`${API}/custom-orders`, ({ request }) => {
+    const user = signedIn(request);
+    if (isResponse(user)) return user;
+    const role = new URL(request.url).searchParams.get('role') ?? 'all';
+    if (!['all', 'buyer', 'maker'].includes(role)) {
+      return invalid({ type: 'literal_error', loc: ['query', 'role'], msg: "Input should be 'all', 'buyer' or 'maker'", input: role });
+    }
+    const rows = db.customOrders
+      .filter((o) => (role !== 'maker' && o.buyerId === user.id) || (role !== 'buyer' && o.makerId === user.id))
+      .sort(newestFirst)
+      .map((o) => orderJson(o, o.buyerId === user.id ? 'buyer' : 'maker'));
+    return HttpResponse.json(rows);
+  }),
+
+  // the orders of a status (the disputed ones) for admins
+  http.get(`${API}/admin/custom-orders`, ({ request }) => {
+    const user = signedIn(request);
+    if (isResponse(user)) return user;
+    if (!isAdmin(user)) return detail(403, NOT_YOURS);
+    const status = new URL(request.url).searchParams.get('status');
+    const rows = db.customOrders
+      .filter((o) => status === null || o.status === status)
+      .sort(newestFirst)
+      .map((o) => orderJson(o, 'admin'));
+    return HttpResponse.json(rows);
+  }),
+
   http.get(`${API}/custom-orders/:id`, ({ request, params }) => {
     if (pathId(params.id) === null) return undefined;
     const f = find(request, params.id);
-    return isResponse(f) ? f : HttpResponse.json(orderJson(f.o, f.role));
+    if (isResponse(f)) return f;
+    // the order page shows its chat, so its messages count as read
+    chatRead(f.o, f.role);
+    return HttpResponse.json(orderJson(f.o, f.role));
   }),
 
   http.post(`${API}/custom-orders/:id/deliver`, async ({ request, params }) => {

@@ -9,6 +9,7 @@ import { healthHandlers } from './health';
 import { laserCheckHandlers } from './laser-check';
 import { makerHandlers } from './makers';
 import { nestHandlers } from './nest';
+import { offlineHandlers } from './offline';
 import { notificationHandlers } from './notifications';
 import { profileHandlers } from './profile';
 import { requestHandlers } from './requests';
@@ -19,6 +20,7 @@ import { uploadHandlers } from './upload';
 // The fixed paths come before the catalog's "/designs/:id/..." routes; those also step aside for any
 // segment that is not a number, so "/designs/mine" and the like reach their own handlers.
 export const handlers = [
+  ...offlineHandlers,
   ...healthHandlers,
   ...sessionHandlers,
   ...accountHandlers,

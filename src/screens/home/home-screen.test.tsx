@@ -48,6 +48,17 @@ vi.mock('../notifications/notifications-page', async () => {
     },
   };
 });
+// The orders page as the shell sees it: its two flags, and a reload reached through its key, counted.
+vi.mock('../custom-orders/custom-orders-screen', async () => {
+  const { useImperativeHandle, useState } = await import('react');
+  return {
+    CustomOrdersScreen: function CustomOrdersScreen({ chat, ref }: { chat: boolean; ref?: React.Ref<{ reload(): Promise<void> }> }) {
+      const [reloads, setReloads] = useState(0);
+      useImperativeHandle(ref, () => ({ reload: async () => setReloads((n) => n + 1) }), []);
+      return <div data-testid="custom-orders-screen" data-chat={chat ? 'true' : 'false'} data-reloads={reloads} />;
+    },
+  };
+});
 
 const store = () => (platform() as FakePlatform).store.data;
 
