@@ -107,13 +107,13 @@ export function CustomOrdersScreen({ admin, chat, ref }: CustomOrdersScreenProps
   const newOrder = async () => {
     const maker = await push(wideRoute<Maker>((close) => <MakerPickerScreen close={close} />));
     if (!maker || !alive()) return;
-    const id = await push(wideRoute<number>(() => <NewCustomOrderScreen makerId={maker.id} username={maker.username} />));
+    const id = await push(wideRoute<number>((close) => <NewCustomOrderScreen makerId={maker.id} username={maker.username} close={close} />));
     if (typeof id !== 'number' || !alive()) return;
     await open(id);
   };
 
   const newRequest = async () => {
-    const id = await push(wideRoute<number>(() => <NewRequestScreen title="" width={null} height={null} />));
+    const id = await push(wideRoute<number>((close) => <NewRequestScreen title="" width={null} height={null} close={close} />));
     if (typeof id === 'number' && alive()) await push(wideRoute(() => <RequestScreen id={id} isAuthor={false} />));
     // also after a form closed unsent: the requests tab loads afresh
     if (alive()) setRequestsKey((k) => k + 1);
