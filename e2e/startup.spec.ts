@@ -82,3 +82,23 @@ test.describe('the start language table', () => {
     });
   }
 });
+
+test('the spinner page shows in the stored mode before any script has run, and the sign-in screen replaces it', async ({ page }, info) => {
+  await seedStore(page, { app_lang: 'uz', theme_mode: 'dark' });
+  // the entry is held back until the spinner page has been looked at
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const spinner = page.getByTestId('start-spinner');
+  await expect(spinner).toBeVisible();
+  expect(await spinner.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(DARK_BG);
+  await shot(page, 'start-spinner-dark', info.project.name);
+  release();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+  expect(await bodyBackground(page)).toBe(DARK_BG);
+});

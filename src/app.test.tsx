@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { App } from './app';
+import { App, readTokenAhead } from './app';
 import { Api } from './api/api';
 import { apiUrl } from './api/client';
 import { platform } from './platform';
@@ -83,5 +83,34 @@ describe('App', () => {
     });
     await waitFor(() => expect(screen.getByTestId('login-screen')).not.toBe(first));
     expect(document.documentElement.lang).toBe('ru');
+  });
+
+  it.each([
+    ['no stored token', false],
+    ['a failed read', true],
+  ])('with the token read ahead (%s), the first build is the sign-in screen, and a later root reads again', async (_name, fails) => {
+    if (fails) {
+      fake().store.data.set('token', 'T1');
+      fake().store.failReads.add('token');
+    }
+    readTokenAhead();
+    await act(async () => {});
+    const { unmount } = render(<App />);
+    expect(screen.getByTestId('login-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('start-spinner')).toBeNull();
+    unmount();
+    render(<App />);
+    expect(screen.getByTestId('start-spinner')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+  });
+
+  it('with a stored token read ahead, the first build goes to the home', async () => {
+    fake().store.data.set('token', 'T1');
+    readTokenAhead();
+    await act(async () => {});
+    render(<App />);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(await screen.findByTestId('home-screen', {}, SHELL)).toBeInTheDocument();
+    expect(Api.instance.token).toBe('T1');
   });
 });

@@ -22,6 +22,31 @@ export function prefetchHome(): void {
   home.start().catch(() => {});
 }
 
+/** The stored token as read ahead by the entry (null until that read has answered). */
+let tokenAhead: boolean | null = null;
+
+/**
+ * Reads the stored token while the entry is still loading the language and the settings, so the root's first
+ * build can show its screen at once: the page's own markup shows the spinner page meanwhile, and a second
+ * build of the root, with its one-time costs paid again, is not on the way to the first screen.
+ */
+export function readTokenAhead(): void {
+  Api.instance.loadToken().then(
+    (v) => {
+      tokenAhead = v;
+    },
+    // an unreadable store counts as signed out, as below
+    () => {
+      tokenAhead = false;
+    },
+  );
+}
+
+/** Called by the entry just before the root's first build: a signed-out start asks for the sign-in screen's drawings. */
+export function beforeFirstBuild(): void {
+  if (tokenAhead === false) prefetchShowcase();
+}
+
 /** Marks the moment the first real screen is on the page, for the start-up figures. */
 function FirstScreenMark() {
   useLayoutEffect(markFirstScreen, []);
@@ -45,11 +70,13 @@ export function App() {
   // both themes are built on every build of the root; they hold no state
   const theme = useMemo(() => buildTheme(brightness), [brightness]);
 
-  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+  // a token read ahead by the entry is the first answer: this build shows its screen, with no read of its own
+  const [ahead] = useState(() => tokenAhead);
+  const [loggedIn, setLoggedIn] = useState<boolean | null>(ahead);
   const alive = useRef(false);
   const seq = useRef(0);
 
-  const first = useRef(true);
+  const first = useRef(ahead === null);
   // the first answer replaces the spinner at once; later ones keep the shown home until the next has loaded
   const settle = useCallback((v: boolean) => {
     if (first.current) {
@@ -74,15 +101,17 @@ export function App() {
   }, [settle]);
 
   useEffect(() => {
+    // taken by this root: a root built later reads the store itself
+    tokenAhead = null;
     alive.current = true;
     Api.instance.onUnauthorized = () => {
       if (alive.current) refresh();
     };
-    refresh();
+    if (ahead === null) refresh();
     return () => {
       alive.current = false;
     };
-  }, [refresh]);
+  }, [ahead, refresh]);
 
   useEffect(() => {
     document.documentElement.lang = lang;

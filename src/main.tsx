@@ -10,7 +10,7 @@ import { Money } from './money';
 import { AppTheme } from './theme';
 import { Api } from './api/api';
 import { APP_VERSION } from './version';
-import { App, prefetchHome } from './app';
+import { App, beforeFirstBuild, prefetchHome, readTokenAhead } from './app';
 import { afterFirstScreen } from './lib/first-screen';
 import { prefetchOverlays } from './widgets/navigator';
 
@@ -62,6 +62,8 @@ async function main(): Promise<void> {
     const demoBilling = (b: Record<string, boolean>) => import('../demo/data').then((m) => void Object.assign(m.db.billing, b));
     Object.assign(window, { __morvenda: { Api, L10n, AppTheme, openDesign, demoBilling, openMakerPicker, openRequests } });
   }
+  // the root's sign-in state is read alongside (a store read, no request): known by the root's first build
+  readTokenAhead();
   // 2-4. language, dollar display, theme mode, one after another
   await L10n.load();
   await Money.init();
@@ -133,6 +135,7 @@ async function main(): Promise<void> {
     prefetchHome();
     prefetchOverlays().catch(() => {});
   });
+  beforeFirstBuild();
   createRoot(root).render(
     import.meta.env.PROD && !dev ? (
       <App />

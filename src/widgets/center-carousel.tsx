@@ -434,6 +434,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
   }, [setPos, settle, stop]);
 
   // moves come many times a frame: a passive listener of our own, nothing rendered, one draw per frame
+  const claimRef = useRef<(() => void) | null>(null);
   useEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -454,6 +455,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
           } catch {
             // the pointer may already be gone
           }
+          claim(d, ev.pointerType === 'mouse');
         } else if (Math.abs(dy) > SLOP_PX) {
           // a vertical gesture belongs to the page
           drag.current = null;
@@ -467,8 +469,35 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       d.samples.push({ t, x: ev.clientX });
       while (d.samples.length > 2 && t - d.samples[0].t > 100) d.samples.shift();
     };
+    // once it drags sideways, the drag's moves are the carousel's alone: taken at the window, before the page's
+    // other listeners (React's root dispatch among them) walk the tree for every one of them
+    const claim = (d: Drag, mouse: boolean) => {
+      claimRef.current?.();
+      const take = (ev: globalThis.PointerEvent | globalThis.MouseEvent) => {
+        if (drag.current !== d) {
+          release();
+          return;
+        }
+        const pointer = 'pointerId' in ev && typeof ev.pointerId === 'number';
+        if (pointer ? (ev as globalThis.PointerEvent).pointerId !== d.id : !mouse) return;
+        ev.stopPropagation();
+        if (pointer) onMove(ev as globalThis.PointerEvent);
+      };
+      const release = () => {
+        window.removeEventListener('pointermove', take, true);
+        if (mouse) window.removeEventListener('mousemove', take, true);
+        if (claimRef.current === release) claimRef.current = null;
+      };
+      window.addEventListener('pointermove', take, { capture: true, passive: true });
+      // the mouse's own moves that follow each pointer move
+      if (mouse) window.addEventListener('mousemove', take, { capture: true, passive: true });
+      claimRef.current = release;
+    };
     el.addEventListener('pointermove', onMove, { passive: true });
-    return () => el.removeEventListener('pointermove', onMove);
+    return () => {
+      el.removeEventListener('pointermove', onMove);
+      claimRef.current?.();
+    };
   }, [flushDrag, settle]);
 
   useEffect(() => stop, [stop]);
@@ -487,6 +516,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     const d = drag.current;
     if (!d || d.id !== ev.pointerId) return;
     drag.current = null;
+    claimRef.current?.();
     flushDrag();
     let velocity = 0;
     if (!cancelled && d.moving && d.samples.length >= 2) {
@@ -595,7 +625,9 @@ const CarouselPage = memo(function CarouselPage({ page, item, width, itemBuilder
         contain: 'layout style',
       }}
     >
-      <div style={{ width: '100%', height: '100%' }}>{itemBuilder(item)}</div>
+      {/* its own box-sizing, not the page's inherited one: a child that inherits explicitly is restyled with its
+          parent, on every frame the page moves */}
+      <div style={{ width: '100%', height: '100%', boxSizing: 'border-box' }}>{itemBuilder(item)}</div>
     </div>
   );
 });
