@@ -289,13 +289,20 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-type MakerHook = { __morvenda: { openMakerPicker(): Promise<void>; openDesign(id: number): Promise<void> } };
+/** The orders tab of the home shell. */
+async function openOrdersTab(page: Page, phone: boolean): Promise<void> {
+  const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+  await bar.getByRole('button', { name: phone ? /Chat$/ : 'Buyurtmalar' }).click();
+  await expect(shown(page, 1).getByTestId('custom-orders-screen')).toBeVisible();
+}
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`the designer picker, profiles and the order form pass axe in ${scheme}`, async ({ page }) => {
+  test(`the designer picker, profiles and the order form pass axe in ${scheme}`, async ({ page }, info) => {
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
     await signInAsBuyer(page);
-    await page.evaluate(() => (window as unknown as MakerHook).__morvenda.openMakerPicker());
+    await openOrdersTab(page, info.project.name === 'phone');
+    await shown(page, 1).getByRole('button', { name: 'Buyurtma berish' }).click();
+    await page.getByRole('dialog', { name: 'Buyurtma berish' }).getByRole('button', { name: /^Chizmachini o'zim tanlayman/ }).click();
     const list = page.getByTestId('maker-list');
     await expect(list.getByRole('button')).toHaveCount(4);
     await expectAccessible(page, 'the designer picker');
@@ -318,14 +325,20 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-type RequestsHook = { __morvenda: { openRequests(isAuthor: boolean): Promise<void> } };
-
 for (const scheme of ['light', 'dark'] as const) {
   test(`the request form, the requests list's empty and failed views and a request page pass axe in ${scheme}`, async ({ page }, info) => {
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
     await signInAs(page, 'designer', 'designer123');
-    const openList = (isAuthor: boolean) => page.evaluate((a) => (window as unknown as RequestsHook).__morvenda.openRequests(a), isAuthor);
-    await openList(false);
+    const phone = info.project.name === 'phone';
+    // the requests list: the orders tab, then its "E'lonlar" tab
+    const openList = async () => {
+      await openOrdersTab(page, phone);
+      await shown(page, 1).getByRole('tab', { name: "E'lonlar" }).click();
+      await expect(shown(page, 1).getByTestId('requests-tab')).toBeVisible();
+    };
+    await openList();
+    await expect(page.getByTestId('requests-tab')).toHaveAttribute('data-mine', 'false');
+    await page.getByTestId('requests-tab').getByRole('button', { name: "Mening e'lonlarim" }).click();
     await expect(page.getByTestId('requests-empty')).toBeVisible();
     await expectAccessible(page, 'the empty own requests');
     await page.getByTestId('requests-tab').getByRole('button', { name: "Ochiq e'lonlar" }).click();
@@ -333,17 +346,18 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('request-body')).toBeVisible();
     await expectAccessible(page, "a designer's request page");
     await page.goBack();
-    await page.goBack();
-    await expect(page.getByTestId('requests-tab')).toHaveCount(0);
+    await expect(page.getByTestId('request-screen')).toHaveCount(0);
+    await expect(page.getByTestId('request-row').first()).toBeVisible();
 
     await page.evaluate(() => localStorage.removeItem('capacitor-storage_token'));
     await page.reload();
     await signInAs(page, 'usta_karim', 'karim2024');
-    await openList(true);
+    await openList();
     await expect(page.getByTestId('requests-error')).toBeVisible();
     await expectAccessible(page, 'the failed requests list');
-    await page.goBack();
-    await expect(page.getByTestId('requests-tab')).toHaveCount(0);
+    // back to the catalog, where the form opens from the empty search
+    const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+    await bar.getByRole('button', { name: phone ? /Katalog$/ : 'Chizmalar' }).click();
 
     // the form from the catalog's empty search, with its title refused
     if (info.project.name === 'phone') await page.getByTestId('brand-bar').getByRole('button', { name: 'Chizma qidirish' }).click();

@@ -1,11 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDesign, RETURNING, seedStore, shot, signInAsBuyer } from './support';
 
-type Hook = { __morvenda: { openMakerPicker(): Promise<void> } };
-
 async function start(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await seedStore(page, { ...RETURNING, theme_mode: scheme, show_usd: '0' });
   await signInAsBuyer(page);
+}
+
+const ordersPage = (page: Page) => page.locator('[data-home-page="1"]').getByTestId('custom-orders-screen');
+
+/** The orders tab's floating button, then "choose the designer myself": the designer picker. */
+async function openPicker(page: Page, phone: boolean): Promise<void> {
+  const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+  await bar.getByRole('button', { name: phone ? /Chat$/ : 'Buyurtmalar' }).click();
+  await expect(ordersPage(page).getByTestId('order-row').first()).toBeVisible();
+  await ordersPage(page).getByRole('button', { name: 'Buyurtma berish' }).click();
+  await page.getByRole('dialog', { name: 'Buyurtma berish' }).getByRole('button', { name: /^Chizmachini o'zim tanlayman/ }).click();
+  await expect(page.getByTestId('maker-picker-screen')).toBeVisible();
 }
 
 const form = (page: Page) => page.getByTestId('new-custom-order-screen');
@@ -31,8 +41,8 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`the buyer finds a designer, looks at the profile, chooses and orders (${scheme})`, async ({ page }, info) => {
     const p = info.project.name;
     await start(page, scheme);
-    // what the orders page's button does: picker, form for the chosen designer, the new order's page
-    await page.evaluate(() => (window as unknown as Hook).__morvenda.openMakerPicker());
+    await openPicker(page, p === 'phone');
+    const before = await ordersPage(page).getByTestId('order-row').count();
     const picker = page.getByTestId('maker-picker-screen');
     const list = picker.getByTestId('maker-list');
     await expect(list.getByRole('button')).toHaveCount(4);
@@ -75,7 +85,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await form(page).getByTestId('order-submit').click();
     await expect(form(page).getByText('Kamida 3 ta harf')).toBeVisible();
     await sendOrder(page, 'Darvoza naqshi (yangi)', 'usta_karim');
+    await expect(form(page)).toHaveCount(0);
     await shot(page, `maker-order-created-${scheme}`, p);
+    // the new order's page closes onto the orders list, reloaded with the new order on top
+    await page.goBack();
+    await expect(page.getByTestId('custom-order-screen')).toHaveCount(0);
+    await expect(ordersPage(page).getByTestId('order-row')).toHaveCount(before + 1);
+    await expect(ordersPage(page).getByTestId('order-row').first()).toContainText('Darvoza naqshi (yangi)');
   });
 
   test(`from a drawing, its author's profile opens the form and the new order (${scheme})`, async ({ page }, info) => {
@@ -118,7 +134,7 @@ for (const scheme of ['light', 'dark'] as const) {
     // a designer without drawings, ratings or reviews
     await page.goBack();
     await page.goBack();
-    await page.evaluate(() => (window as unknown as Hook).__morvenda.openMakerPicker());
+    await openPicker(page, p === 'phone');
     await page.getByTestId('maker-list').getByRole('button', { name: /yangi_chizmachi/ }).click();
     const profile = page.getByTestId('maker-profile-screen');
     await expect(profile.getByText("Hali chizma yo'q.")).toBeVisible();

@@ -5,7 +5,6 @@ import { RETURNING, seedStore, shot, signInAs } from './support';
 
 const USERS = { buyer: 'buyer123', designer: 'designer123' } as const;
 type Who = keyof typeof USERS;
-type Hook = { __morvenda: { openRequests(isAuthor: boolean): Promise<void> } };
 
 /** A small PNG with diagonal stripes, so the photo strip shows something. */
 function stripes(w: number, h: number, tone: number): Buffer {
@@ -47,11 +46,22 @@ async function switchTo(page: Page, who: Who): Promise<void> {
   await signInAs(page, who, USERS[who]);
 }
 
-/** The requests list on its own page (the orders page that holds it comes later). */
-async function openList(page: Page, isAuthor: boolean): Promise<void> {
-  await page.evaluate((a) => (window as unknown as Hook).__morvenda.openRequests(a), isAuthor);
+const ordersPage = (page: Page) => page.locator('[data-home-page="1"]').getByTestId('custom-orders-screen');
+
+/** The requests list: the orders tab of the home shell, then its "E'lonlar" tab. */
+async function openList(page: Page, phone: boolean, isAuthor: boolean): Promise<void> {
+  const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+  await bar.getByRole('button', { name: phone ? /Chat$/ : 'Buyurtmalar' }).click();
+  await ordersPage(page).getByRole('tab', { name: "E'lonlar" }).click();
   await expect(page.getByTestId('requests-tab')).toHaveAttribute('data-mine', isAuthor ? 'false' : 'true');
   await expect(page.getByTestId('requests-list')).toBeVisible();
+}
+
+/** The request form from the orders page's floating button, "E'lon berish". */
+async function openFormFromOrders(page: Page): Promise<void> {
+  await ordersPage(page).getByRole('button', { name: 'Buyurtma berish' }).click();
+  await page.getByRole('dialog', { name: 'Buyurtma berish' }).getByRole('button', { name: /^E'lon berish/ }).click();
+  await expect(page.getByTestId('new-request-screen')).toHaveAttribute('data-title', '');
 }
 
 /** The request form from the catalog's empty search, with the search text as its title. */
@@ -82,8 +92,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
     await signInAs(page, 'buyer', USERS.buyer);
 
-    // the buyer fills the form: a short title is refused first
-    await openForm(page, phone, 'qf');
+    // the buyer's own requests, then the form from the floating button: a missing title is refused first
+    await openList(page, phone, false);
+    await expect(rowOf(page, title)).toHaveCount(0);
+    await openFormFromOrders(page);
     const form = page.getByTestId('new-request-screen');
     await form.getByTestId('request-submit').click();
     await expect(form.getByText('Kamida 3 ta harf')).toBeVisible();
@@ -110,16 +122,25 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, `request-form-${scheme}`, info.project.name);
     await form.getByTestId('request-submit').click();
     await expect(page.getByTestId('new-request-screen')).toHaveCount(0);
+    // the new request's page opens; back on the orders page the requests tab has reloaded
+    const screen = page.getByTestId('request-screen');
+    await expect(screen.getByTestId('request-body')).toBeVisible();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText("E'lon");
+    await expect(screen.getByTestId('request-body')).toContainText(title);
+    await expect(screen.getByTestId('request-status')).toHaveText('Takliflar qabul qilinmoqda');
+    await shot(page, `request-posted-${scheme}`, info.project.name);
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect(rowOf(page, title).getByTestId('row-status')).toHaveText('Takliflar qabul qilinmoqda');
 
     // the designer finds it first among the open requests and offers a price
     await switchTo(page, 'designer');
-    await openList(page, true);
+    await openList(page, phone, true);
     await expect(page.getByTestId('request-row').first()).toContainText(title);
     await expect(rowOf(page, title).getByTestId('row-subtitle')).toHaveText('0 ta taklif · 400×600.5 mm · Byudjet: $500');
     await expectAccessible(page, 'the open requests');
     await shot(page, `requests-open-${scheme}`, info.project.name);
     await rowOf(page, title).click();
-    const screen = page.getByTestId('request-screen');
     await expect(screen.getByTestId('request-body')).toBeVisible();
     await expect(screen.getByTestId('request-fact')).toHaveText(["So'ralgan: 400 × 600.5 mm", 'Qora metall, 1.5 mm', 'Byudjet: $500']);
     await expect(screen.getByTestId('request-description')).toContainText('Parrandalar qafasi');
@@ -148,7 +169,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     // the buyer chooses it and lands on the new order; back leads to the reloaded list
     await switchTo(page, 'buyer');
-    await openList(page, false);
+    await openList(page, phone, false);
     await expect(rowOf(page, title).getByTestId('row-subtitle')).toHaveText('1 ta taklif · 400×600.5 mm · Byudjet: $500');
     await expect(rowOf(page, title).getByTestId('row-status')).toHaveText('Takliflar qabul qilinmoqda');
     await expectAccessible(page, 'the own requests');
@@ -174,10 +195,11 @@ for (const scheme of ['light', 'dark'] as const) {
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the seeded requests show their states and pass axe (${scheme})`, async ({ page }, info) => {
+    const phone = info.project.name === 'phone';
     await seedStore(page, { ...RETURNING, theme_mode: scheme });
     await signInAs(page, 'buyer', USERS.buyer);
     // request 4 from its notification: the owner's offers
-    if (info.project.name === 'phone') await page.getByTestId('brand-bell').click();
+    if (phone) await page.getByTestId('brand-bell').click();
     else await page.getByTestId('top-bar').getByRole('button', { name: /Xabarlar/ }).click();
     await page.getByTestId('notifications-list').getByText('Mangal uchun yon devor').first().click();
     const screen = page.getByTestId('request-screen');
@@ -187,9 +209,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, `request-4-${scheme}`, info.project.name);
     await page.goBack();
     await expect(page.getByTestId('request-screen')).toHaveCount(0);
+    // on phones the notifications are a page of their own above the home shell
+    if (phone) {
+      await page.goBack();
+      await expect(page.getByTestId('notifications-list')).toHaveCount(0);
+    }
 
     // the own list switches to the open one and back
-    await openList(page, false);
+    await openList(page, phone, false);
     const tab = page.getByTestId('requests-tab');
     await tab.getByRole('button', { name: "Ochiq e'lonlar" }).click();
     await expect(tab).toHaveAttribute('data-mine', 'false');
@@ -201,5 +228,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(screen.getByRole('button', { name: "Buyurtmaga o'tish" })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Tanlash' })).toHaveCount(0);
     await expectAccessible(page, 'an awarded request');
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+
+    // the catalog's empty search opens the form with the search text, refused as a title under 3 letters
+    const bar = phone ? page.getByTestId('nav-bar') : page.getByTestId('top-bar');
+    await bar.getByRole('button', { name: phone ? /Katalog$/ : 'Chizmalar' }).click();
+    await openForm(page, phone, 'qf');
+    await page.getByTestId('new-request-screen').getByTestId('request-submit').click();
+    await expect(page.getByTestId('new-request-screen').getByText('Kamida 3 ta harf')).toBeVisible();
   });
 }

@@ -54,13 +54,9 @@ async function main(): Promise<void> {
     await startDemo();
     // demo builds only: the browser tests reach the running services through this
     const openDesign = (id: number) => import('./screens/dev/open-design').then((m) => m.openDesign(id));
-    // the orders page's direct order: picker, form, the new order's page
-    const openMakerPicker = () => import('./screens/dev/open-maker-picker').then((m) => m.openMakerPicker());
-    // the requests list, until the orders page that holds it is built
-    const openRequests = (isAuthor: boolean) => import('./screens/dev/open-requests').then((m) => m.openRequests(isAuthor));
     // the payment switches of the demo server (card, manual, direct)
     const demoBilling = (b: Record<string, boolean>) => import('../demo/data').then((m) => void Object.assign(m.db.billing, b));
-    Object.assign(window, { __morvenda: { Api, L10n, AppTheme, openDesign, demoBilling, openMakerPicker, openRequests } });
+    Object.assign(window, { __morvenda: { Api, L10n, AppTheme, openDesign, demoBilling } });
   }
   // the root's sign-in state is read alongside (a store read, no request): known by the root's first build
   readTokenAhead();
