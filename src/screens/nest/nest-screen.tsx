@@ -1,7 +1,7 @@
 // The nesting page: the parts (a catalog drawing, picked DXF files) with their quantities, the sheet with its
 // presets, gap and margin, the run on the server and its results beside the set-up (wide) or below it (phones).
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { Box, Button, Card, Chip, CircularProgress, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
+import { Box, Button, Chip, CircularProgress, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography, useTheme, type Theme } from '@mui/material';
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
@@ -42,20 +42,18 @@ const ADD = <Add fontSize="small" />;
 const REMOVE = <Remove fontSize="small" />;
 const CLOSE = <Close fontSize="small" />;
 
+// a quantity or a stepper is tapped again and again: a press tints the button instead of starting a ripple, which
+// would re-render the button on every press and release (the keyboard's focus ripple stays)
+const PRESSED = { '&:active': { bgcolor: 'action.selected' } };
+const OUTLINED = { ...PRESSED, border: 1, borderColor: 'divider', borderRadius: '10px', width: 40, height: 40 };
+
 /** An icon button with its tooltip, which also names it; the tooltip still shows when the button is disabled. */
 const TipButton = memo(function TipButton(props: { title: string; disabled?: boolean; outlined?: boolean; onClick: () => void; children: ReactNode; testId?: string }) {
   const { title, disabled, outlined, onClick, children, testId } = props;
   return (
     <Tooltip title={title}>
       <span style={{ display: 'inline-flex' }}>
-        <IconButton
-          aria-label={title}
-          size="small"
-          disabled={disabled}
-          onClick={onClick}
-          data-testid={testId}
-          sx={outlined ? { border: 1, borderColor: 'divider', borderRadius: '10px', width: 40, height: 40 } : undefined}
-        >
+        <IconButton aria-label={title} size="small" disabled={disabled} onClick={onClick} data-testid={testId} disableTouchRipple sx={outlined ? OUTLINED : PRESSED}>
           {children}
         </IconButton>
       </span>
@@ -113,19 +111,39 @@ const RemoveButton = memo(function RemoveButton({ partKey, onRemove }: { partKey
   );
 });
 
+// an outlined card's look, as plain styles: the row re-renders with every quantity, and a plain box costs nothing
+// to restyle
+const frames = new WeakMap<Theme, CSSProperties>();
+function rowFrame(theme: Theme): CSSProperties {
+  let frame = frames.get(theme);
+  if (!frame) {
+    frame = {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      padding: 8,
+      marginBottom: 8,
+      borderRadius: 12,
+      width: '100%',
+      boxSizing: 'border-box',
+      overflow: 'hidden',
+      background: theme.palette.background.paper,
+      border: `1px solid ${theme.palette.divider}`,
+      color: theme.palette.text.primary,
+    };
+    frames.set(theme, frame);
+  }
+  return frame;
+}
+
 export const PartRow = memo(function PartRow({ part, onQty, onRemove }: { part: NestPart; onQty: OnQty; onRemove: OnRemove }) {
   const { key } = part;
   return (
-    <Card
-      variant="outlined"
-      data-testid="nest-part"
-      // a long list: rows out of view are neither laid out nor painted until they scroll in
-      sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px', mb: '8px', borderRadius: '12px', width: '100%', contentVisibility: 'auto', containIntrinsicSize: 'auto 58px' }}
-    >
+    <div data-testid="nest-part" style={rowFrame(useTheme())}>
       <PartHead isFile={part.file !== null} name={part.name} />
       <QtyStepper partKey={key} qty={part.qty} onQty={onQty} />
       <RemoveButton partKey={key} onRemove={onRemove} />
-    </Card>
+    </div>
   );
 });
 
@@ -135,10 +153,27 @@ const SetupPartRow = memo(function SetupPartRow({ setup, partKey }: { setup: Nes
   return part ? <PartRow part={part} onQty={setup.stepQty} onRemove={setup.remove} /> : null;
 });
 
+// a row: the 40-high tile, 8 + 8 padding, the outline, 8 below
+const ROW_PITCH = 66;
+
+/**
+ * A block of rows, laid out and painted only while near the view. Blocks rather than single rows: a long list
+ * then holds a few boxes for the browser to skip instead of one per row, each with its own visibility check.
+ */
+const PartBlock = memo(function PartBlock({ setup, keys }: { setup: NestSetup; keys: readonly number[] }) {
+  return (
+    <div style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${keys.length * ROW_PITCH}px` }}>
+      {keys.map((k) => (
+        <SetupPartRow key={k} setup={setup} partKey={k} />
+      ))}
+    </div>
+  );
+});
+
 const PartsList = memo(function PartsList({ setup }: { setup: NestSetup }) {
-  const keys = useSetup(setup, (s) => s.keys);
+  const groups = useSetup(setup, (s) => s.groups);
   const mv = useMv();
-  if (keys.length === 0) {
+  if (groups.length === 0) {
     return (
       <Box
         data-testid="nest-parts-empty"
@@ -151,8 +186,8 @@ const PartsList = memo(function PartsList({ setup }: { setup: NestSetup }) {
   }
   return (
     <Box data-testid="nest-parts" sx={{ width: '100%' }}>
-      {keys.map((k) => (
-        <SetupPartRow key={k} setup={setup} partKey={k} />
+      {groups.map((g) => (
+        <PartBlock key={g.id} setup={setup} keys={g.keys} />
       ))}
     </Box>
   );

@@ -8,10 +8,27 @@ export type Fields = Record<Field, string>;
 
 export const FIELDS: readonly Field[] = ['width', 'height', 'gap', 'margin'];
 
+/** Rows are shown in blocks of at most this many, each laid out and painted only near the view. */
+export const GROUP_SIZE = 16;
+
+/** A block of rows: parts added together, at most GROUP_SIZE; a new object only when its own rows change. */
+export interface PartGroup {
+  readonly id: number;
+  readonly keys: readonly number[];
+}
+
+let groupIds = 0;
+
+function grouped(parts: readonly NestPart[]): PartGroup[] {
+  const out: PartGroup[] = [];
+  for (let i = 0; i < parts.length; i += GROUP_SIZE) out.push({ id: ++groupIds, keys: parts.slice(i, i + GROUP_SIZE).map((p) => p.key) });
+  return out;
+}
+
 export class NestSetup {
   private _fields: Fields;
   private _parts: readonly NestPart[];
-  private _keys: readonly number[];
+  private _groups: readonly PartGroup[];
   private _byKey = new Map<number, NestPart>();
   private _total: number;
   private readonly listeners = new Set<() => void>();
@@ -20,7 +37,7 @@ export class NestSetup {
   constructor(fields: Fields, parts: readonly NestPart[], private readonly onEdit: () => void = () => {}) {
     this._fields = fields;
     this._parts = parts;
-    this._keys = parts.map((p) => p.key);
+    this._groups = grouped(parts);
     for (const p of parts) this._byKey.set(p.key, p);
     this._total = totalQty(parts);
   }
@@ -31,9 +48,9 @@ export class NestSetup {
   get parts(): readonly NestPart[] {
     return this._parts;
   }
-  /** The parts' keys in order: a new list only when parts come or go. */
-  get keys(): readonly number[] {
-    return this._keys;
+  /** The rows' blocks in order: a new list only when parts come or go. */
+  get groups(): readonly PartGroup[] {
+    return this._groups;
   }
   get total(): number {
     return this._total;
@@ -64,12 +81,8 @@ export class NestSetup {
   /** A stepper's tap. */
   readonly bumpField = (f: Field, delta: number) => this.setFields({ [f]: bump(this._fields[f], delta) });
 
-  private setParts(parts: readonly NestPart[], keysChanged: boolean) {
+  private setParts(parts: readonly NestPart[]) {
     this._parts = parts;
-    if (keysChanged) {
-      this._keys = parts.map((p) => p.key);
-      this._byKey = new Map(parts.map((p) => [p.key, p]));
-    }
     this._total = totalQty(parts);
     this.changed(true);
   }
@@ -80,13 +93,25 @@ export class NestSetup {
     const next = parts.find((p) => p.key === key);
     if (!next) return;
     this._byKey.set(key, next);
-    this.setParts(parts, false);
+    this.setParts(parts);
   };
 
-  readonly remove = (key: number) => this.setParts(this._parts.filter((p) => p.key !== key), true);
+  readonly remove = (key: number) => {
+    if (!this._byKey.delete(key)) return;
+    // only the block that held the part changes; the others keep their rows mounted
+    this._groups = this._groups.flatMap((g) => {
+      if (!g.keys.includes(key)) return [g];
+      const keys = g.keys.filter((k) => k !== key);
+      return keys.length > 0 ? [{ id: g.id, keys }] : [];
+    });
+    this.setParts(this._parts.filter((p) => p.key !== key));
+  };
 
+  /** Parts appended at the end (a pick; an empty one changes nothing but still counts as an edit). */
   add(parts: readonly NestPart[]) {
-    this.setParts([...this._parts, ...parts], true);
+    for (const p of parts) this._byKey.set(p.key, p);
+    if (parts.length > 0) this._groups = [...this._groups, ...grouped(parts)];
+    this.setParts([...this._parts, ...parts]);
   }
 }
 
