@@ -42,9 +42,10 @@ const ADD = <Add fontSize="small" />;
 const REMOVE = <Remove fontSize="small" />;
 const CLOSE = <Close fontSize="small" />;
 
-// a quantity or a stepper is tapped again and again: a press tints the button instead of starting a ripple, which
-// would re-render the button on every press and release (the keyboard's focus ripple stays)
-const PRESSED = { '&:active': { bgcolor: 'action.selected' } };
+// a quantity or a stepper is tapped again and again: a press tints the button instead of a ripple, which would
+// re-render the button on every press and release and give every button of a long list its own clipped layer;
+// keyboard focus gets the same tint
+const PRESSED = { '&:active, &.Mui-focusVisible': { bgcolor: 'action.selected' } };
 const OUTLINED = { ...PRESSED, border: 1, borderColor: 'divider', borderRadius: '10px', width: 40, height: 40 };
 
 /** An icon button with its tooltip, which also names it; the tooltip still shows when the button is disabled. */
@@ -53,7 +54,7 @@ const TipButton = memo(function TipButton(props: { title: string; disabled?: boo
   return (
     <Tooltip title={title}>
       <span style={{ display: 'inline-flex' }}>
-        <IconButton aria-label={title} size="small" disabled={disabled} onClick={onClick} data-testid={testId} disableTouchRipple sx={outlined ? OUTLINED : PRESSED}>
+        <IconButton aria-label={title} size="small" disabled={disabled} onClick={onClick} data-testid={testId} disableRipple sx={outlined ? OUTLINED : PRESSED}>
           {children}
         </IconButton>
       </span>
@@ -126,7 +127,6 @@ function rowFrame(theme: Theme): CSSProperties {
       borderRadius: 12,
       width: '100%',
       boxSizing: 'border-box',
-      overflow: 'hidden',
       background: theme.palette.background.paper,
       border: `1px solid ${theme.palette.divider}`,
       color: theme.palette.text.primary,
