@@ -161,9 +161,9 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
       out.push(
         <Row key={r} top={shape.top + r * rowH} side={side} height={cellH} columns={columns} gap={gap}>
           {designs.slice(r * columns, (r + 1) * columns).map((d) => (
-            <Box key={d.id} sx={{ minWidth: 0, height: '100%' }}>
+            <div key={d.id} style={CELL}>
               {cell(d)}
-            </Box>
+            </div>
           ))}
         </Row>,
       );
@@ -182,6 +182,9 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
   );
 });
 
+// a plain box: cells come and go with every row scrolled in, and a styled one costs its styles each time
+const CELL = { minWidth: 0, height: '100%' } as const;
+
 function Row({ top, side, height, columns, gap, children }: { top: number; side: number; height: number; columns: number; gap: number; children: ReactNode }) {
   return (
     <div
@@ -195,8 +198,9 @@ function Row({ top, side, height, columns, gap, children }: { top: number; side:
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         columnGap: gap,
-        // a row's layout and paint stay inside it
-        contain: 'layout paint',
+        // a row's layout stays inside it (no paint containment: its clip would be one more layer to sort out
+        // for every row in the page)
+        contain: 'layout',
       }}
     >
       {children}
