@@ -37,6 +37,33 @@ async function traceEdit(browser, page, drive) {
   return summary(works);
 }
 
+/** Types in `field` and taps `button` on the page `open` left shown, as the figures do. */
+async function drive(browser, page, field, button) {
+  // typing in the sheet's width: a digit, then it is taken back, about every 60 ms
+  await field.scrollIntoViewIfNeeded();
+  await field.click();
+  await page.keyboard.press('End');
+  await page.waitForTimeout(500);
+  const typing = await traceEdit(browser, page, async () => {
+    for (let i = 0; i < KEYS; i++) {
+      await page.keyboard.press(i % 2 === 0 ? String(i % 10) : 'Backspace');
+      await pause(GAP_MS);
+    }
+  });
+
+  // tapping the first part's plus button
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  await page.waitForTimeout(500);
+  const tapping = await traceEdit(browser, page, async () => {
+    for (let i = 0; i < TAPS; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await pause(GAP_MS);
+    }
+  });
+  return { typing, tapping };
+}
+
 async function measureSize(browser, url, setup, parts) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
   try {
@@ -50,32 +77,25 @@ async function measureSize(browser, url, setup, parts) {
     await (await chooser).setFiles(Array.from({ length: parts }, (_, i) => ({ name: `part-${i + 1}.dxf`, mimeType: 'application/octet-stream', buffer: dxf(i) })));
     await page.getByTestId('nest-part').nth(parts - 1).waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
+    return await drive(browser, page, page.getByTestId('nest-width'), page.getByTestId('nest-part-plus').first());
+  } finally {
+    await context.close();
+  }
+}
 
-    // typing in the sheet's width: a digit, then it is taken back, about every 60 ms
-    const width = page.getByTestId('nest-width');
-    await width.scrollIntoViewIfNeeded();
-    await width.click();
-    await page.keyboard.press('End');
-    await page.waitForTimeout(500);
-    const typing = await traceEdit(browser, page, async () => {
-      for (let i = 0; i < KEYS; i++) {
-        await page.keyboard.press(i % 2 === 0 ? String(i % 10) : 'Backspace');
-        await pause(GAP_MS);
-      }
-    });
+/** A plain text field and button, no script but the count: what the browser itself spends on the same input. */
+const BLANK = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;padding:40px;font:16px sans-serif"><input id="w" value="1250"> <button id="b">+</button> <span id="n">1</span>
+<script>b.onclick = () => { n.textContent = String(Number(n.textContent) + 1); };</script></body></html>`;
 
-    // tapping the first part's plus button
-    const plus = page.getByTestId('nest-part-plus').first();
-    await plus.scrollIntoViewIfNeeded();
-    const box = await plus.boundingBox();
-    await page.waitForTimeout(500);
-    const tapping = await traceEdit(browser, page, async () => {
-      for (let i = 0; i < TAPS; i++) {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await pause(GAP_MS);
-      }
-    });
-    return { typing, tapping };
+/** The same typing and tapping on the blank page: no page can come under this floor (informational). */
+export async function measureNestBlank(browser, setup) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await setup(context, page);
+    await page.setContent(BLANK);
+    return await drive(browser, page, page.locator('#w'), page.locator('#b'));
   } finally {
     await context.close();
   }

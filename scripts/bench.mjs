@@ -23,7 +23,7 @@ import { CHAT_SCROLL_LIMIT_MS, CHAT_SIZES, CHAT_TICK_RATIO, measureChat } from '
 import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
 import { CUT_LIMIT_MS, CUT_PATHS_RATIO, CUT_PINCH_RATIO, measureCutPath } from '../bench/cut-path-frames.mjs';
 import { measureLaserMarks } from '../bench/laser-marks.mjs';
-import { NEST_LIMIT_MS, NEST_RATIO, NEST_SIZES, measureNest, nestVerdict } from '../bench/nest-edit.mjs';
+import { NEST_LIMIT_MS, NEST_RATIO, NEST_SIZES, measureNest, measureNestBlank, nestVerdict } from '../bench/nest-edit.mjs';
 import chromiumArgs from '../e2e/chromium-args.json' with { type: 'json' };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -458,11 +458,15 @@ async function nestFigures(ctx) {
       `nest: the demo build's #nest-demo page with ${NEST_SIZES[1]} parts against ${NEST_SIZES[0]}, typing in the sheet width and tapping`,
       `  a part's plus button; goal: p95 under ${NEST_LIMIT_MS} ms and at most ${NEST_RATIO} times the ${NEST_SIZES[0]}-part figure`,
     );
-    return cases.map((c) => {
+    const rows = cases.map((c) => {
       const row = figure({ name: `nest ${c.name}, p95`, app: c.many.p95, base: c.few.p95, unit: 'ms.1', limit: NEST_RATIO });
       // the absolute goal decides too
       return { ...row, over: nestVerdict(c).over };
     });
+    // the floor under the absolute goal on this machine: the same input on a page with one plain field and button
+    const blank = await measureNestBlank(ctx.browser, (context, page) => prepare(context, page));
+    ctx.notes.push('  blank page: the same keys and taps on a page with one plain text field and button (no limit)');
+    return [...rows, ...['typing', 'tapping'].map((name) => figure({ name: `nest ${name}, blank page, p95`, app: blank[name].p95, unit: 'ms.1' }))];
   } finally {
     server.close();
   }

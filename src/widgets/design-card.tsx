@@ -67,7 +67,7 @@ const ICONS = {
 
 function Icon({ name, size, color }: { name: keyof typeof ICONS; size: number; color?: string }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ flexShrink: 0, fill: color ?? 'currentColor', display: 'block' }}>
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ flexShrink: 0, fill: color ?? 'currentColor', display: 'block', overflow: 'visible' }}>
       <path d={ICONS[name]} />
     </svg>
   );
@@ -154,7 +154,6 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        overflow: 'hidden',
         cursor: 'pointer',
         background: mv.card,
         borderRadius: 14,
@@ -172,8 +171,9 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
           flex: '1 1 0',
           minHeight: 0,
           margin: wide ? '6px 6px 0' : 0,
-          borderRadius: wide ? 10 : 0,
-          overflow: 'hidden',
+          // its own rounded corners (the card's, less its border, on phones): nothing inside reaches them, so
+          // neither box needs to clip what it holds
+          borderRadius: wide ? 10 : '13px 13px 0 0',
           background: THUMB_GROUND,
           padding: 8,
         }}
@@ -286,8 +286,8 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
         </div>
         {/* grows from its top: a grid row going from 0fr to 1fr */}
         <div style={{ display: 'grid', gridTemplateRows: open ? '1fr' : '0fr', transition: 'grid-template-rows 180ms' }}>
-          <div style={{ overflow: 'hidden', minHeight: 0 }}>
-            {open && (
+          {open && (
+            <div style={{ overflow: 'hidden', minHeight: 0 }}>
               <button
                 type="button"
                 data-testid="card-open"
@@ -315,8 +315,8 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
                 <Icon name={paid ? 'eye' : 'download'} size={18} />
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{paid ? tr("Ichini ko'rish") : tr('Yuklab olish')}</span>
               </button>
-            )}
-          </div>
+            </div>
+          )}
         </div>
       </div>
     </div>

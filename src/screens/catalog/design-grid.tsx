@@ -1,7 +1,7 @@
 // The catalog grid, windowed: only the rows near the scrolled view are in the page, so thousands of loaded
 // drawings cost no more to scroll than a few dozen. Rows have one fixed height (the cells' shape is fixed),
 // so the window follows from the scroll offset alone.
-import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { Design } from '../../models/catalog';
 import type { GridShape } from './catalog-query';
@@ -24,21 +24,24 @@ interface Window {
   last: number;
 }
 
-/** Rows added to the page at one time: each costs its cards' building, layout and paint. */
-const ROWS_PER_STEP = 1;
+/**
+ * Cells added to the page at one time: each costs its card's building, layout, paint and picture, so one card a
+ * frame keeps every frame short (a whole row of cards in one frame was the longest task while scrolling).
+ */
+const CELLS_PER_STEP = 1;
 
 /**
- * The next window on the way from `cur` to `want`: rows outside `want` go at once, at most ROWS_PER_STEP
- * rows come, those in view (`seen`) first; after a jump it starts at the top of the view.
+ * The next window (of cells) on the way from `cur` to `want`: cells outside `want` go at once, at most
+ * CELLS_PER_STEP come, those in view (`seen`) first; after a jump it starts at the top of the view.
  */
 export function stepTowards(cur: Window, want: Window, seen: Window): Window {
   let first = Math.max(cur.first, want.first);
   let last = Math.min(cur.last, want.last);
   if (first >= last) {
     first = Math.min(Math.max(seen.first, want.first), want.last);
-    return { first, last: Math.min(want.last, first + ROWS_PER_STEP) };
+    return { first, last: Math.min(want.last, first + CELLS_PER_STEP) };
   }
-  let budget = ROWS_PER_STEP;
+  let budget = CELLS_PER_STEP;
   const up = () => {
     const n = Math.min(budget, first - want.first);
     first -= n;
@@ -64,7 +67,8 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
   const [width, setWidth] = useState<number | null>(null);
   const [win, setWin] = useState<Window>({ first: 0, last: 0 });
   const { columns, gap, side } = shape;
-  const rows = Math.ceil(designs.length / columns);
+  const count = designs.length;
+  const rows = Math.ceil(count / columns);
   const inner = width === null ? 0 : Math.max(0, width - 2 * side);
   const cellW = (inner - (columns - 1) * gap) / columns;
   const cellH = cellW > 0 ? cellW / shape.aspect : 0;
@@ -105,8 +109,10 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
     offset.current ??= el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     const top = offset.current + shape.top - sc.scrollTop;
     const rowAt = (y: number) => Math.min(rows, Math.max(0, Math.floor(y / rowH)));
-    const want = { first: rowAt(-top - view * OVERSCAN), last: Math.min(rows, Math.ceil((-top + view * (1 + OVERSCAN)) / rowH)) };
-    const seen = { first: rowAt(-top), last: Math.min(rows, Math.ceil((-top + view) / rowH)) };
+    // rows near the view, as the cells they hold
+    const cells = (firstRow: number, lastRow: number) => ({ first: Math.min(count, firstRow * columns), last: Math.min(count, lastRow * columns) });
+    const want = cells(rowAt(-top - view * OVERSCAN), Math.min(rows, Math.ceil((-top + view * (1 + OVERSCAN)) / rowH)));
+    const seen = cells(rowAt(-top), Math.min(rows, Math.ceil((-top + view) / rowH)));
     const next = stepTowards(current.current, want, seen);
     if (next.first !== current.current.first || next.last !== current.current.last) {
       current.current = next;
@@ -114,7 +120,7 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
       startTransition(() => setWin(next));
     }
     if (next.first !== want.first || next.last !== want.last) again.current();
-  }, [scroller, rowH, rows, shape.top]);
+  }, [scroller, rowH, rows, shape.top, count, columns]);
 
   // at most one look per frame, read when the frame is drawn rather than in the middle of the scroll events
   useLayoutEffect(() => {
@@ -157,13 +163,17 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
 
   const out: ReactNode[] = [];
   if (cellH > 0) {
-    for (let r = win.first; r < Math.min(win.last, rows); r++) {
+    const last = Math.min(win.last, count);
+    for (let r = Math.floor(win.first / columns); r * columns < last; r++) {
+      // a row being built holds some of its cells, each in its own column
+      const from = Math.max(win.first, r * columns);
+      const to = Math.min(last, (r + 1) * columns);
       out.push(
         <Row key={r} top={shape.top + r * rowH} side={side} height={cellH} columns={columns} gap={gap}>
-          {designs.slice(r * columns, (r + 1) * columns).map((d) => (
-            <Box key={d.id} sx={{ minWidth: 0, height: '100%' }}>
+          {designs.slice(from, to).map((d, i) => (
+            <div key={d.id} style={cellStyle((from + i) % columns)}>
               {cell(d)}
-            </Box>
+            </div>
           ))}
         </Row>,
       );
@@ -182,6 +192,12 @@ export const DesignGrid = memo(function DesignGrid({ designs, shape, scroller, c
   );
 });
 
+// plain boxes: cells come and go with every row scrolled in, and a styled one costs its styles each time
+const CELLS: CSSProperties[] = [];
+function cellStyle(column: number): CSSProperties {
+  return (CELLS[column] ??= { minWidth: 0, height: '100%', gridRow: 1, gridColumn: column + 1 });
+}
+
 function Row({ top, side, height, columns, gap, children }: { top: number; side: number; height: number; columns: number; gap: number; children: ReactNode }) {
   return (
     <div
@@ -195,8 +211,9 @@ function Row({ top, side, height, columns, gap, children }: { top: number; side:
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         columnGap: gap,
-        // a row's layout and paint stay inside it
-        contain: 'layout paint',
+        // a row's layout stays inside it (no paint containment: its clip would be one more layer to sort out
+        // for every row in the page)
+        contain: 'layout',
       }}
     >
       {children}
