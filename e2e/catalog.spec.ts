@@ -180,9 +180,9 @@ test('layout at 412, 620, 900 and 1180 px, light and dark', async ({ page }, inf
     for (const [width, cols, ratio, gap, wide] of cases) {
       await page.setViewportSize({ width, height: 860 });
       await expect.poll(() => columns(page)).toBe(cols);
-      const shape = await cellShape(page);
-      expect(shape.ratio).toBeCloseTo(ratio, 1);
-      expect(shape.gap).toBe(gap);
+      // cards come into a rebuilt grid over a few frames: the shape settles after the columns
+      await expect.poll(async () => (await cellShape(page)).ratio).toBeCloseTo(ratio, 1);
+      await expect.poll(async () => (await cellShape(page)).gap).toBe(gap);
       await expect(catalog(page).getByTestId('catalog-wide-header')).toHaveCount(wide ? 1 : 0);
       await expect(catalog(page).getByTestId('catalog-tools')).toHaveCount(wide ? 1 : 0);
       if (wide) {
