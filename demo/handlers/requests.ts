@@ -1,7 +1,7 @@
 // Public requests for a drawing: the open and the own lists, posting with photos, the designers' offers,
 // choosing one (which makes a custom order) and closing; photos are served back by index.
 import { http, HttpResponse } from 'msw';
-import { db, type DemoCustomOrder, type DemoOffer, type DemoRequest, type DemoRequestPhoto, type DemoUser } from '../data';
+import { blankCustomOrder, db, type DemoCustomOrder, type DemoOffer, type DemoRequest, type DemoRequestPhoto, type DemoUser } from '../data';
 import { geometryOf, proofPhotoPng, type ShapeKind } from '../samples';
 import { API, detail, invalid, isResponse, isoUtc, jsonBody, pathId, signedIn, textField, isInvalid, type Invalid } from './common';
 import { amountText } from './custom-orders';
@@ -284,10 +284,7 @@ export const requestHandlers = [
     const offer = r.offers.find((o) => o.id === offerId);
     if (!offer) return detail(404, 'Taklif topilmadi.');
     const order: DemoCustomOrder = {
-      id: Math.max(0, ...db.customOrders.map((o) => o.id)) + 1,
-      buyerId: r.buyerId,
-      makerId: offer.makerId,
-      title: r.title,
+      ...blankCustomOrder(Math.max(0, ...db.customOrders.map((o) => o.id)) + 1, r.buyerId, offer.makerId, r.title, 'quoted', Date.now()),
       description: r.description,
       material: r.material,
       thicknessMm: r.thicknessMm,
@@ -296,20 +293,6 @@ export const requestHandlers = [
       currency: r.currency,
       priceMinor: offer.priceMinor,
       days: offer.days,
-      status: 'quoted',
-      revisionsLeft: 2,
-      disputeReason: '',
-      adminNote: '',
-      dueAt: null,
-      autoAcceptAt: null,
-      resultName: '',
-      resultDxf: '',
-      resultWidthMm: 0,
-      resultHeightMm: 0,
-      resultScore: 0,
-      rating: 0,
-      review: '',
-      updatedAt: Date.now(),
     };
     db.customOrders.push(order);
     r.status = 'awarded';

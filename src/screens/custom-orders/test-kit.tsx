@@ -26,12 +26,4 @@ export function pushPage<T>(build: (close: Close<T>) => ReactNode): { result: Pr
   return { result };
 }
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test-kit';

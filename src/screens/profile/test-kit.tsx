@@ -22,21 +22,7 @@ export const shop = (openOrders: number) => SellerMe.fromJson({ id: 3, name: 'La
 export const machine = (head: string) =>
   new Machine({ kind: 'fiber', powerW: 1500, head, bedWMm: 1500, bedHMm: 3000, kerfMm: 0.2, cutSpeedMMin: 12, pierceS: 0.5, sheetMm: 2 });
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test-kit';
 
 /** Stubs the three loads; each answers with the given value, or its function's result. */
 export function stubLoads(o: { me?: () => Promise<User>; plans?: () => Promise<PlanInfo[]>; shop?: () => Promise<SellerMe | null> } = {}) {
