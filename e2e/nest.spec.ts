@@ -40,6 +40,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`from a drawing: two DXF files, another sheet, a run and a sheet's download (${scheme})`, async ({ page }, info) => {
     const wide = info.project.name === 'wide';
     await open(page, 'Open from a drawing', scheme);
+    await expect(page.getByTestId('nest-part-name')).toHaveCount(1);
     const flange = (await names(page))[0];
     expect(flange).not.toBe('');
     await expect(page.getByRole('heading', { level: 1, name: 'Listga joylash' })).toBeVisible();
@@ -62,7 +63,8 @@ for (const scheme of ['light', 'dark'] as const) {
       { name: 'bracket.dxf', buffer: DXF(120, 40) },
       { name: 'photo.jpg', buffer: Buffer.from('x') },
     ]);
-    expect(await names(page)).toEqual([flange, 'PLATE', 'bracket']);
+    // the picked files are read before their rows show
+    await expect(page.getByTestId('nest-part-name')).toHaveText([flange, 'PLATE', 'bracket']);
     await expect(page.getByTestId('nest-error')).toHaveText("Faqat .dxf fayllar: photo.jpg qo'shilmadi.");
     const bracket = page.getByTestId('nest-part').nth(2);
     for (let i = 0; i < 3; i++) await bracket.getByRole('button', { name: "Ko'paytirish" }).click();
