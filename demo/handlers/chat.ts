@@ -3,7 +3,7 @@
 import { http, HttpResponse } from 'msw';
 import { db, type DemoChatMessage, type DemoCustomOrder, type DemoUser } from '../data';
 import { geometryOf, proofPhotoPng } from '../samples';
-import { API, detail, invalid, isInvalid, isResponse, isoUtc, jsonBody, ok, pathId, textField } from './common';
+import { API, base64, detail, notify, unbase64, invalid, isInvalid, isResponse, isoUtc, jsonBody, ok, pathId, textField } from './common';
 import { find, type Found } from './custom-orders';
 
 const HOUR = 3_600_000;
@@ -51,11 +51,6 @@ function messageJson(m: DemoChatMessage, viewer: DemoUser): Record<string, unkno
 
 const nextId = () => db.chatMessages.reduce((n, m) => Math.max(n, m.id), 0) + 1;
 
-function notify(userId: number, kind: string, link: string, args: Record<string, unknown>): void {
-  const id = db.nextId.notification++;
-  db.notifications.push({ id, userId, kind, text: '', link, args, count: 1, read: false, createdAt: Date.now() });
-}
-
 /** The other party hears of a new message; unread ones add up in one notification. */
 function tellOther(o: DemoCustomOrder, f: Found): void {
   const to = f.role === 'buyer' ? o.makerId : f.role === 'maker' ? o.buyerId : null;
@@ -82,19 +77,6 @@ function strike(f: Found, now: number): number | null {
     }
   } else db.chatStrikes.set(f.user.id, recent);
   return left;
-}
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function unbase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 /** The kind of a PNG or JPEG picture by its first bytes, or null for anything else. */

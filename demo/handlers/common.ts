@@ -168,3 +168,23 @@ export const isInvalid = (v: unknown): v is Invalid =>
   typeof v === 'object' && v !== null && 'type' in v && 'loc' in v && 'msg' in v;
 
 export const isResponse = (v: unknown): v is Response => v instanceof Response;
+
+/** A notification of one event for one user. */
+export function notify(userId: number, kind: string, link: string, args: Record<string, unknown>): void {
+  const id = db.nextId.notification++;
+  db.notifications.push({ id, userId, kind, text: '', link, args, count: 1, read: false, createdAt: Date.now() });
+}
+
+/** Uploaded bytes as text, so the data set stays plain data. */
+export function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+export function unbase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}

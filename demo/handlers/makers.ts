@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { blankCustomOrder, db, type DemoCustomOrder, type DemoMaker, type DemoUser } from '../data';
 import { orderJson } from './custom-orders';
-import { API, detail, invalid, isInvalid, isResponse, isoUtc, jsonBody, pathId, ratingOf, signedIn, textField, type Invalid } from './common';
+import { API, detail, notify, invalid, isInvalid, isResponse, isoUtc, jsonBody, pathId, ratingOf, signedIn, textField, type Invalid } from './common';
 
 /** The search text that makes the list fail, to show the picker's failure. */
 const FAILING_SEARCH = 'xato';
@@ -130,17 +130,7 @@ export const makerHandlers = [
       currency: currency as string,
     };
     db.customOrders.push(o);
-    db.notifications.push({
-      id: db.nextId.notification++,
-      userId: o.makerId,
-      kind: 'order_new',
-      text: '',
-      link: `order:${o.id}`,
-      args: { title: o.title },
-      count: 1,
-      read: false,
-      createdAt: Date.now(),
-    });
+    notify(o.makerId, 'order_new', `order:${o.id}`, { title: o.title });
     return HttpResponse.json(orderJson(o, 'buyer'));
   }),
 ];

@@ -3,7 +3,7 @@
 import { http, HttpResponse } from 'msw';
 import { blankCustomOrder, db, type DemoCustomOrder, type DemoOffer, type DemoRequest, type DemoRequestPhoto, type DemoUser } from '../data';
 import { geometryOf, proofPhotoPng, type ShapeKind } from '../samples';
-import { API, detail, invalid, isResponse, isoUtc, jsonBody, pathId, signedIn, textField, isInvalid, type Invalid } from './common';
+import { API, base64, detail, notify, unbase64, invalid, isResponse, isoUtc, jsonBody, pathId, signedIn, textField, isInvalid, type Invalid } from './common';
 import { amountText } from './custom-orders';
 
 const DAY = 86_400_000;
@@ -83,17 +83,7 @@ function find(request: Request, id: string | readonly string[] | undefined): { r
 }
 
 function tell(userId: number, kind: string, r: DemoRequest, args: Record<string, unknown> = {}): void {
-  db.notifications.push({
-    id: db.nextId.notification++,
-    userId,
-    kind,
-    text: '',
-    link: `request:${r.id}`,
-    args: { title: r.title, ...args },
-    count: 1,
-    read: false,
-    createdAt: Date.now(),
-  });
+  notify(userId, kind, `request:${r.id}`, { title: r.title, ...args });
 }
 
 /** A decimal the server reads from a form or JSON text: blanks dropped, a comma taken as the point. */
@@ -109,19 +99,6 @@ function sizeOf(form: FormData, key: string, bad: Invalid[]): number {
   const n = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
   if (!(n >= 0 && n <= 100_000)) bad.push({ type: 'float_parsing', loc: ['body', key], msg: 'Input should be a valid number, unable to parse string as a number', input: raw });
   return Number.isFinite(n) ? n : 0;
-}
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function unbase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 const SAMPLE_SHAPES: ShapeKind[] = ['rect', 'round', 'free', 'long', 'square', 'set'];
@@ -297,17 +274,7 @@ export const requestHandlers = [
     db.customOrders.push(order);
     r.status = 'awarded';
     r.orderId = order.id;
-    db.notifications.push({
-      id: db.nextId.notification++,
-      userId: offer.makerId,
-      kind: 'order_new',
-      text: '',
-      link: `order:${order.id}`,
-      args: { title: order.title },
-      count: 1,
-      read: false,
-      createdAt: Date.now(),
-    });
+    notify(offer.makerId, 'order_new', `order:${order.id}`, { title: order.title });
     return HttpResponse.json({ order_id: order.id });
   }),
 

@@ -67,6 +67,36 @@ export async function askReason(title: string): Promise<string | null> {
   return text === undefined ? null : reasonOf(text);
 }
 
+/** A price in the order's currency and a number of days, as the designer types them. */
+export function PriceDaysFields({
+  currency,
+  value,
+  onChange,
+}: {
+  currency: string;
+  value: { price: string; days: string };
+  onChange: (price: string, days: string) => void;
+}) {
+  return (
+    <>
+      <TextField
+        label={tr('Narx, {0}', [currency])}
+        value={value.price}
+        onChange={(e) => onChange(e.target.value, value.days)}
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        label={tr('Necha kunda')}
+        value={value.days}
+        onChange={(e) => onChange(value.price, e.target.value)}
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+    </>
+  );
+}
+
 function Quote({ order, close }: { order: CustomOrder; close: Close<{ price: string; days: string }> }) {
   const [v, setV] = useState(() => quotePrefill(order));
   return (
@@ -74,20 +104,7 @@ function Quote({ order, close }: { order: CustomOrder; close: Close<{ price: str
       <DialogTitle>{tr('Narx va muddat')}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <TextField
-            label={tr('Narx, {0}', [order.currency])}
-            value={v.price}
-            onChange={(e) => setV({ ...v, price: e.target.value })}
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <TextField
-            label={tr('Necha kunda')}
-            value={v.days}
-            onChange={(e) => setV({ ...v, days: e.target.value })}
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
+          <PriceDaysFields currency={order.currency} value={v} onChange={(price, days) => setV({ ...v, price, days })} />
           <Typography variant="caption" color="text.secondary">
             {tr("Sizga tushadi: narxning {0}%. Pul xaridor qabul qilgach o'tadi.", [85])}
           </Typography>

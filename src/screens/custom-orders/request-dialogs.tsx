@@ -5,6 +5,7 @@ import { tr } from '../../l10n/l10n';
 import { parseInteger } from '../../lib/numbers';
 import type { OfferInfo } from '../../models/orders';
 import { showDialog, type Close } from '../../widgets/navigator';
+import { PriceDaysFields } from './custom-order-dialogs';
 
 function Accept({ offer, close }: { offer: OfferInfo; close: Close<boolean> }) {
   return (
@@ -54,20 +55,7 @@ function Offer({ currency, mine, close }: { currency: string; mine: OfferInfo | 
       <DialogTitle>{tr('Taklif berish')}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <TextField
-            label={tr('Narx, {0}', [currency])}
-            value={v.price}
-            onChange={(e) => setV({ ...v, price: e.target.value })}
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <TextField
-            label={tr('Necha kunda')}
-            value={v.days}
-            onChange={(e) => setV({ ...v, days: e.target.value })}
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
+          <PriceDaysFields currency={currency} value={v} onChange={(price, days) => setV({ ...v, price, days })} />
           <TextField
             label={tr('Izoh')}
             placeholder={tr('Qanday qilasiz, nimalar kiradi')}
