@@ -1,7 +1,8 @@
 // The drawing group of the laser check: the preview with the issues' marks, and the magnifier. The selected
-// issue and the magnifier's place reach only the parts that show them (the marks, the magnifier, the issue
-// cards) through contexts, so a tap or a step re-renders those and leaves the rest of the page as it is.
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// issue reaches only the parts that show it (the marks, the magnifier, the issue cards) through a context, so a
+// tap re-renders those and leaves the rest of the page as it is. The magnifier's place is not React state: a
+// step writes the counter's text, the close-up and the marks directly, as the magnifier is stepped over and over.
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Stack, Tooltip, Typography, alpha, useTheme, type Theme } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Api } from '../../api/api';
@@ -9,6 +10,7 @@ import type { CutProfile } from '../../cut-profile';
 import { tr } from '../../l10n/l10n';
 import type { Design } from '../../models/catalog';
 import { NetImage } from '../../widgets/net-image';
+import { acquireImage, isServiceAddress } from '../../widgets/net-image-cache';
 import { clampSpot, nextSpot, pointsToMark, previousSpot, type Bbox, type Issue, type Report } from './laser-report';
 import { Marks } from './marks-layer';
 
@@ -21,13 +23,34 @@ export interface IssuePicker {
   step: (delta: 1 | -1, n: number) => void;
 }
 
+/** The magnifier's place among the selected issue's points, and who shows it. */
+export class Spot {
+  private value = 0;
+  private readonly shown = new Set<(spot: number) => void>();
+
+  get(): number {
+    return this.value;
+  }
+
+  set(spot: number): void {
+    if (spot === this.value) return;
+    this.value = spot;
+    for (const show of [...this.shown]) show(spot);
+  }
+
+  /** Calls `show` with each new place until the returned function is called. */
+  follow = (show: (spot: number) => void): (() => void) => {
+    this.shown.add(show);
+    return () => this.shown.delete(show);
+  };
+}
+
 /** The selected issue's index; null when none is. */
 export const FocusContext = createContext<number | null>(null);
-/** The magnifier's place among the selected issue's points. */
-export const SpotContext = createContext(0);
+export const SpotContext = createContext(new Spot());
 export const PickerContext = createContext<IssuePicker>({ select: () => {}, step: () => {} });
 
-type Selection = { of: Report; focus: number | null; spot: number };
+type Selection = { of: Report; focus: number | null; spot: Spot };
 
 /**
  * Holds the selected issue and the magnifier's place for the report view below it. Both start empty for each
@@ -36,29 +59,33 @@ type Selection = { of: Report; focus: number | null; spot: number };
 export function SelectionScope({ report, children }: { report: Report; children: ReactNode }) {
   const current = useRef(report);
   current.current = report;
-  const [selection, setSelection] = useState<Selection>({ of: report, focus: null, spot: 0 });
+  const [selection, setSelection] = useState<Selection>(() => ({ of: report, focus: null, spot: new Spot() }));
+  const latest = useRef(selection);
+  latest.current = selection;
   const picker = useMemo<IssuePicker>(
     () => ({
+      // each selection starts a new place, so a magnifier being taken down never sees the next one's
       select: (index) =>
         setSelection((s) => {
           const of = current.current;
           const focus = s.of === of ? s.focus : null;
-          return { of, focus: focus === index ? null : index, spot: 0 };
+          return { of, focus: focus === index ? null : index, spot: new Spot() };
         }),
-      step: (delta, n) =>
-        setSelection((s) => {
-          const of = current.current;
-          const i = clampSpot(s.of === of ? s.spot : 0, n);
-          return { of, focus: s.of === of ? s.focus : null, spot: delta > 0 ? nextSpot(i, n) : previousSpot(i, n) };
-        }),
+      step: (delta, n) => {
+        const s = latest.current;
+        if (s.of !== current.current || s.focus === null) return;
+        const i = clampSpot(s.spot.get(), n);
+        s.spot.set(delta > 0 ? nextSpot(i, n) : previousSpot(i, n));
+      },
     }),
     [],
   );
   const fresh = selection.of === report;
+  const spot = useMemo(() => (fresh ? selection.spot : new Spot()), [fresh, selection.spot]);
   return (
     <PickerContext.Provider value={picker}>
       <FocusContext.Provider value={fresh ? selection.focus : null}>
-        <SpotContext.Provider value={fresh ? selection.spot : 0}>{children}</SpotContext.Provider>
+        <SpotContext.Provider value={spot}>{children}</SpotContext.Provider>
       </FocusContext.Provider>
     </PickerContext.Provider>
   );
@@ -96,8 +123,8 @@ function IssueMarks({ report, bbox }: { report: Report; bbox: Bbox }) {
   // the whole list keeps its identity across selections, so the marks layer can keep its painting of it
   const all = useMemo(() => pointsToMark(report, null), [report]);
   const each = useMemo(() => report.issues.map((i) => i.points), [report]);
-  const points = focus === null ? all : pointsToMark(report, focus);
-  return <Marks points={points} bbox={bbox} focus={focus === null ? null : spot} next={each} />;
+  if (focus === null) return <Marks points={all} bbox={bbox} focus={null} next={each} />;
+  return <Marks points={pointsToMark(report, focus)} bbox={bbox} focus={spot.get()} follow={spot.follow} next={each} />;
 }
 
 const Preview = memo(function Preview({ id }: { id: number }) {
@@ -160,6 +187,8 @@ export const PLAIN_BUTTON = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
+const CENTRED = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 // The magnifier is built from plain elements styled once by the group around it: it is built anew at each
 // selection, and its step buttons are tapped over and over.
 const groupSx = (theme: Theme) => ({
@@ -170,6 +199,10 @@ const groupSx = (theme: Theme) => ({
   '& .lc-magnifier-title': { ...theme.typography.body1, margin: 0, fontWeight: 700, flex: 1 },
   '& .lc-counter': { ...theme.typography.body1, margin: 0 },
   '& .lc-zoom': { width: 'min(100%, 360px)', aspectRatio: '1', margin: theme.spacing(1, 'auto'), borderRadius: '8px', overflow: 'hidden' },
+  '& .lc-zoom-frame': { width: '100%', height: '100%', position: 'relative' },
+  '& .lc-zoom-state': { ...CENTRED, position: 'absolute', inset: 0 },
+  '& .lc-zoom-state[hidden]': { display: 'none' },
+  '& .lc-zoom-img': { width: '100%', height: '100%', display: 'block', objectFit: 'contain' },
   '& .lc-caption': { ...theme.typography.caption, margin: 0, textAlign: 'center', color: theme.palette.text.secondary },
   // as an icon button, the press shown by a tint instead of a ripple
   '& .lc-step': {
@@ -216,9 +249,10 @@ const HOVER_DELAY_MS = 100;
 const LONG_PRESS_KEEP_MS = 1500;
 
 /**
- * A previous or next button. Its tooltip shows on hovering with a mouse, on keyboard focus and on a long press
- * (the browser's context-menu gesture), from listeners of the button itself: the tooltip's own touch handling
- * restyles the page's body at each tap's start and end, and its React handlers run on every event of a tap.
+ * A previous or next button. Its tap and its tooltip are handled by listeners of the button itself: React's
+ * would build an event for each of a tap's many events. The tooltip shows on hovering with a mouse, on keyboard
+ * focus and on a long press (the browser's context-menu gesture): the tooltip's own touch handling restyles the
+ * page's body at each tap's start and end.
  */
 const StepButton = memo(function StepButton({ delta, n }: { delta: 1 | -1; n: number }) {
   const { step } = useContext(PickerContext);
@@ -229,41 +263,48 @@ const StepButton = memo(function StepButton({ delta, n }: { delta: 1 | -1; n: nu
     const button = ref.current;
     if (!button) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = (ms: number, open: boolean) => {
+    let open = false;
+    const show = (next: boolean) => {
+      if (next === open) return;
+      open = next;
+      setTip(next);
+    };
+    const later = (ms: number, next: boolean) => {
       clearTimeout(timer);
-      timer = setTimeout(() => setTip(open), ms);
+      timer = setTimeout(() => show(next), ms);
     };
     const hide = () => {
       clearTimeout(timer);
-      setTip(false);
+      show(false);
     };
     const enter = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') later(HOVER_DELAY_MS, true);
     };
     const focus = () => {
-      if (button.matches(':focus-visible')) setTip(true);
+      if (button.matches(':focus-visible')) show(true);
     };
     const longPress = (e: Event) => {
       e.preventDefault();
-      setTip(true);
+      show(true);
       later(LONG_PRESS_KEEP_MS, false);
     };
-    button.addEventListener('pointerenter', enter);
-    button.addEventListener('pointerleave', hide);
-    button.addEventListener('focus', focus);
-    button.addEventListener('blur', hide);
-    button.addEventListener('contextmenu', longPress);
+    const tap = () => step(delta, n);
+    const on: [string, EventListener][] = [
+      ['click', tap],
+      ['pointerenter', enter as EventListener],
+      ['pointerleave', hide],
+      ['focus', focus],
+      ['blur', hide],
+      ['contextmenu', longPress],
+    ];
+    for (const [type, listener] of on) button.addEventListener(type, listener);
     return () => {
       clearTimeout(timer);
-      button.removeEventListener('pointerenter', enter);
-      button.removeEventListener('pointerleave', hide);
-      button.removeEventListener('focus', focus);
-      button.removeEventListener('blur', hide);
-      button.removeEventListener('contextmenu', longPress);
+      for (const [type, listener] of on) button.removeEventListener(type, listener);
     };
-  }, []);
+  }, [step, delta, n]);
   return (
-    <button ref={ref} type="button" className="lc-step" aria-label={label} onClick={() => step(delta, n)}>
+    <button ref={ref} type="button" className="lc-step" aria-label={label}>
       <Glyph d={delta > 0 ? CHEVRON_RIGHT : CHEVRON_LEFT} size={24} />
       {tip && (
         <Tooltip open title={label}>
@@ -274,43 +315,105 @@ const StepButton = memo(function StepButton({ delta, n }: { delta: 1 | -1; n: nu
   );
 });
 
+/** "i / n", written straight into the element at each step. */
 function SpotCounter({ n }: { n: number }) {
-  const i = clampSpot(useContext(SpotContext), n);
-  return `${i + 1} / ${n}`;
+  const spot = useContext(SpotContext);
+  const ref = useRef<HTMLParagraphElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const write = (i: number) => (el.textContent = `${clampSpot(i, n) + 1} / ${n}`);
+    write(spot.get());
+    return spot.follow(write);
+  }, [spot, n]);
+  return <p ref={ref} className="lc-counter" data-testid="spot-counter" />;
 }
 
-const CENTRED = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-/** The server's close-up of the current place: a new image (with its spinner) for each place. */
+/**
+ * The server's close-up of the current place, loaded with the session's headers: a new image for each place,
+ * with the spinner while it loads and the broken-image icon when it cannot be had. A step swaps the picture in
+ * place; the spinner and the icon are built once and shown or hidden.
+ */
 function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; profile: CutProfile }) {
-  const n = issue.points.length;
-  const [x, y] = issue.points[clampSpot(useContext(SpotContext), n)];
-  const url = Api.instance.checkZoomUrl(design.id, profile.query, x, y);
+  const spot = useContext(SpotContext);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const loading = useRef<HTMLDivElement | null>(null);
+  const failed = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box || !loading.current || !failed.current) return;
+    const spinner = loading.current;
+    const broken = failed.current;
+    const n = issue.points.length;
+    let picture: HTMLImageElement | null = null;
+    let release = () => {};
+    let shown = 0;
+    const state = (s: 'loading' | 'ready' | 'error') => {
+      spinner.hidden = s !== 'loading';
+      broken.hidden = s !== 'error';
+      if (s !== 'ready' && picture) {
+        picture.remove();
+        picture = null;
+      }
+    };
+    const ready = (src: string, of: number) => {
+      if (of !== shown) return;
+      state('ready');
+      picture?.remove();
+      const img = document.createElement('img');
+      img.className = 'lc-zoom-img';
+      img.alt = tr('Lupa 6×6 mm');
+      img.draggable = false;
+      img.dataset.imageState = 'ready';
+      img.onerror = () => {
+        if (of === shown) state('error');
+      };
+      img.src = src;
+      box.appendChild(img);
+      picture = img;
+    };
+    const show = (i: number) => {
+      release();
+      release = () => {};
+      const of = ++shown;
+      const [x, y] = issue.points[clampSpot(i, n)];
+      const url = Api.instance.checkZoomUrl(design.id, profile.query, x, y);
+      box.dataset.zoomUrl = url;
+      if (!isServiceAddress(url)) {
+        ready(url, of);
+        return;
+      }
+      state('loading');
+      release = acquireImage(
+        url,
+        (src) => ready(src, of),
+        () => {
+          if (of === shown) state('error');
+        },
+      );
+    };
+    show(spot.get());
+    const stop = spot.follow(show);
+    return () => {
+      stop();
+      release();
+      shown++;
+      picture?.remove();
+    };
+  }, [spot, design.id, issue, profile]);
   return (
-    <div data-zoom-url={url} style={{ width: '100%', height: '100%' }}>
-      <NetImage
-        key={url}
-        url={url}
-        auth
-        fit="contain"
-        alt={tr('Lupa 6×6 mm')}
-        placeholder={
-          <Box sx={CENTRED} data-image-state="loading">
-            <CircularProgress size={28} />
-          </Box>
-        }
-        error={
-          <Box sx={CENTRED} data-image-state="error">
-            <BrokenImageOutlined color="disabled" />
-          </Box>
-        }
-        sx={{ bgcolor: 'transparent' }}
-      />
+    <div ref={ref} className="lc-zoom-frame">
+      <div ref={loading} className="lc-zoom-state" data-image-state="loading" hidden>
+        <CircularProgress size={28} />
+      </div>
+      <div ref={failed} className="lc-zoom-state" data-image-state="error" hidden>
+        <BrokenImageOutlined color="disabled" />
+      </div>
     </div>
   );
 }
 
-/** The card around the close-up; a step re-renders only its counter and its picture. */
+/** The card around the close-up; a step changes only its counter's text and its picture. */
 const Magnifier = memo(function Magnifier({ design, issue, profile }: { design: Design; issue: Issue; profile: CutProfile }) {
   const n = issue.points.length;
   return (
@@ -321,9 +424,7 @@ const Magnifier = memo(function Magnifier({ design, issue, profile }: { design: 
         {n > 1 && (
           <>
             <StepButton delta={-1} n={n} />
-            <p className="lc-counter" data-testid="spot-counter">
-              <SpotCounter n={n} />
-            </p>
+            <SpotCounter n={n} />
             <StepButton delta={1} n={n} />
           </>
         )}

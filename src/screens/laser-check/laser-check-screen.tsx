@@ -416,11 +416,20 @@ const issueCardSx = (theme: Theme) => ({
   },
 });
 
+// the tap through the button's own listener: React's would build an event for each of a tap's many events
 const IssueCard = memo(function IssueCard({ index, issue }: { index: number; issue: Issue }) {
   const selected = useContext(FocusContext) === index;
   const { select } = useContext(PickerContext);
+  const ref = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const button = ref.current;
+    if (!button) return;
+    const tap = () => select(index);
+    button.addEventListener('click', tap);
+    return () => button.removeEventListener('click', tap);
+  }, [select, index]);
   return (
-    <button type="button" className="lc-issue" aria-pressed={selected} data-testid="issue" onClick={() => select(index)}>
+    <button ref={ref} type="button" className="lc-issue" aria-pressed={selected} data-testid="issue">
       <IssueContent issue={issue} />
     </button>
   );

@@ -150,12 +150,17 @@ function copy(ctx: CanvasRenderingContext2D, image: HTMLCanvasElement): void {
 export interface MarksLayerProps extends MarksProps {
   /** Lists the canvas may be asked to show next (each issue's points): their layers are painted while the page is idle. */
   next?: readonly (readonly Point[])[];
+  /** Tells of each new focus index until the returned function is called: the large mark moves without a render. */
+  follow?: (moved: (focus: number) => void) => () => void;
 }
 
 export function Marks(props: MarksLayerProps) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // the focus index shown: the one rendered, or the one `follow` told of since
+  const focus = useRef(props.focus);
+  focus.current = props.focus;
   const size = useRef({ w: 0, h: 0 });
   const layers = useRef<Layers | null>(null);
   layers.current ??= new Layers(LAYER_BUDGET);
@@ -169,7 +174,7 @@ export function Marks(props: MarksLayerProps) {
     const dpr = window.devicePixelRatio || 1;
     const ctx = sized(canvas, w, h, dpr);
     if (!ctx) return;
-    const props = latest.current;
+    const props = { ...latest.current, focus: focus.current };
     const was = shown.current;
     shown.current = { points: props.points, bbox: props.bbox, focus: props.focus, w, h, dpr };
     const same = was && was.points === props.points && was.bbox === props.bbox && was.w === w && was.h === h && was.dpr === dpr;
@@ -237,6 +242,15 @@ export function Marks(props: MarksLayerProps) {
   }, []);
   // only a different list or focus repaints
   useEffect(draw, [props.points, props.bbox, props.focus]);
+  const { follow } = props;
+  useEffect(() => {
+    if (!follow) return;
+    return follow((index) => {
+      if (latest.current.focus === null || index === focus.current) return;
+      focus.current = index;
+      draw();
+    });
+  }, [follow]);
 
   return (
     <canvas
