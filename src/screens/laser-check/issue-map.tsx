@@ -2,7 +2,7 @@
 // issue reaches only the parts that show it (the marks, the magnifier, the issue cards) through a context, so a
 // tap re-renders those and leaves the rest of the page as it is. The magnifier's place is not React state: a
 // step writes the counter's text, the close-up and the marks directly, as the magnifier is stepped over and over.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Stack, Tooltip, Typography, alpha, useTheme, type Theme } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Api } from '../../api/api';
@@ -51,6 +51,11 @@ export const SpotContext = createContext(new Spot());
 export const PickerContext = createContext<IssuePicker>({ select: () => {}, step: () => {} });
 
 type Selection = { of: Report; focus: number | null; spot: Spot };
+/**
+ * The selection as the magnifier shows it: a frame after the cards and the marks, so that a tap's first frame
+ * shows the choice and the magnifier is built in the next.
+ */
+const ShownContext = createContext<{ focus: number | null; spot: Spot }>({ focus: null, spot: new Spot() });
 
 /**
  * Holds the selected issue and the magnifier's place for the report view below it. Both start empty for each
@@ -82,19 +87,21 @@ export function SelectionScope({ report, children }: { report: Report; children:
   );
   const fresh = selection.of === report;
   const spot = useMemo(() => (fresh ? selection.spot : new Spot()), [fresh, selection.spot]);
+  const focus = fresh ? selection.focus : null;
+  const later = useDeferredValue(selection);
+  const shown = useMemo(
+    () => (later.of === report ? { focus: later.focus, spot: later.spot } : { focus: null, spot }),
+    [later, report, spot],
+  );
   return (
     <PickerContext.Provider value={picker}>
-      <FocusContext.Provider value={fresh ? selection.focus : null}>
-        <SpotContext.Provider value={spot}>{children}</SpotContext.Provider>
+      <FocusContext.Provider value={focus}>
+        <SpotContext.Provider value={spot}>
+          <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>
+        </SpotContext.Provider>
       </FocusContext.Provider>
     </PickerContext.Provider>
   );
-}
-
-/** The selected issue of the report, when it is one of its issues. */
-function useSelectedIssue(report: Report): Issue | null {
-  const focus = useContext(FocusContext);
-  return focus !== null && focus < report.issues.length ? report.issues[focus] : null;
 }
 
 /** The white panel with the stretched preview, the marks over it and the legend. */
@@ -154,9 +161,14 @@ const Legend = memo(function Legend() {
 
 /** The magnifier while an issue with places is selected. */
 function MagnifierSlot({ design, report, profile }: { design: Design; report: Report; profile: CutProfile }) {
-  const issue = useSelectedIssue(report);
+  const { focus, spot } = useContext(ShownContext);
+  const issue = focus !== null && focus < report.issues.length ? report.issues[focus] : null;
   if (!issue || issue.points.length === 0) return null;
-  return <Magnifier design={design} issue={issue} profile={profile} />;
+  return (
+    <SpotContext.Provider value={spot}>
+      <Magnifier design={design} issue={issue} profile={profile} />
+    </SpotContext.Provider>
+  );
 }
 
 // Material icon paths, drawn as plain SVG
@@ -201,7 +213,6 @@ const groupSx = (theme: Theme) => ({
   '& .lc-zoom': { width: 'min(100%, 360px)', aspectRatio: '1', margin: theme.spacing(1, 'auto'), borderRadius: '8px', overflow: 'hidden' },
   '& .lc-zoom-frame': { width: '100%', height: '100%', position: 'relative' },
   '& .lc-zoom-state': { ...CENTRED, position: 'absolute', inset: 0 },
-  '& .lc-zoom-state[hidden]': { display: 'none' },
   '& .lc-zoom-img': { width: '100%', height: '100%', display: 'block', objectFit: 'contain' },
   '& .lc-caption': { ...theme.typography.caption, margin: 0, textAlign: 'center', color: theme.palette.text.secondary },
   // as an icon button, the press shown by a tint instead of a ripple
@@ -332,42 +343,38 @@ function SpotCounter({ n }: { n: number }) {
 /**
  * The server's close-up of the current place, loaded with the session's headers: a new image for each place,
  * with the spinner while it loads and the broken-image icon when it cannot be had. A step swaps the picture in
- * place; the spinner and the icon are built once and shown or hidden.
+ * place; the spinner and the icon are built only while shown.
  */
 function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; profile: CutProfile }) {
   const spot = useContext(SpotContext);
   const ref = useRef<HTMLDivElement | null>(null);
-  const loading = useRef<HTMLDivElement | null>(null);
-  const failed = useRef<HTMLDivElement | null>(null);
+  const [state, setState] = useState<'loading' | 'ready' | 'error'>('ready');
   useLayoutEffect(() => {
     const box = ref.current;
-    if (!box || !loading.current || !failed.current) return;
-    const spinner = loading.current;
-    const broken = failed.current;
+    if (!box) return;
     const n = issue.points.length;
     let picture: HTMLImageElement | null = null;
     let release = () => {};
     let shown = 0;
-    const state = (s: 'loading' | 'ready' | 'error') => {
-      spinner.hidden = s !== 'loading';
-      broken.hidden = s !== 'error';
-      if (s !== 'ready' && picture) {
-        picture.remove();
-        picture = null;
-      }
+    const drop = () => {
+      picture?.remove();
+      picture = null;
+    };
+    const failed = (of: number) => {
+      if (of !== shown) return;
+      drop();
+      setState('error');
     };
     const ready = (src: string, of: number) => {
       if (of !== shown) return;
-      state('ready');
-      picture?.remove();
+      drop();
+      setState('ready');
       const img = document.createElement('img');
       img.className = 'lc-zoom-img';
       img.alt = tr('Lupa 6×6 mm');
       img.draggable = false;
       img.dataset.imageState = 'ready';
-      img.onerror = () => {
-        if (of === shown) state('error');
-      };
+      img.onerror = () => failed(of);
       img.src = src;
       box.appendChild(img);
       picture = img;
@@ -383,13 +390,12 @@ function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; pro
         ready(url, of);
         return;
       }
-      state('loading');
+      drop();
+      setState('loading');
       release = acquireImage(
         url,
         (src) => ready(src, of),
-        () => {
-          if (of === shown) state('error');
-        },
+        () => failed(of),
       );
     };
     show(spot.get());
@@ -398,17 +404,21 @@ function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; pro
       stop();
       release();
       shown++;
-      picture?.remove();
+      drop();
     };
   }, [spot, design.id, issue, profile]);
   return (
     <div ref={ref} className="lc-zoom-frame">
-      <div ref={loading} className="lc-zoom-state" data-image-state="loading" hidden>
-        <CircularProgress size={28} />
-      </div>
-      <div ref={failed} className="lc-zoom-state" data-image-state="error" hidden>
-        <BrokenImageOutlined color="disabled" />
-      </div>
+      {state === 'loading' && (
+        <div className="lc-zoom-state" data-image-state="loading">
+          <CircularProgress size={28} />
+        </div>
+      )}
+      {state === 'error' && (
+        <div className="lc-zoom-state" data-image-state="error">
+          <BrokenImageOutlined color="disabled" />
+        </div>
+      )}
     </div>
   );
 }
