@@ -3,7 +3,13 @@
 // issues are selected and cleared and while the magnifier steps through places: taps of a touch screen, as on
 // the phone, at places read before tracing (the test tool's waiting helpers poll with requestAnimationFrame and
 // would draw frames of their own), each marked in the trace by a capturing click listener of the page. A tall
-// wide window keeps every card and button where it is whatever is selected.
+// wide window keeps every card and button where it is whatever is selected (a phone's or the wide 800 px
+// window would need scrolling between taps, and the cards would move under them).
+//
+// Before each traced pass, three untraced taps (a selection, a step, the clearing) on the same places: the
+// first tap on any page is cold (code compiled and caches filled on first use), and with a p95 over ~40 frames
+// that one tap would be the figure. The same taps, warm-up included, then go to plain buttons laid over the
+// page as a yardstick. Every frame up to SETTLE_MS after each traced tap counts, as before.
 import { framesOf, traced } from './carousel-frames.mjs';
 
 const RETURNING = { app_lang: 'uz', onboarded: '1', seen_version: '1.7', who_asked: '1', notify_asked: '1' };
@@ -66,6 +72,11 @@ export async function measureLaserMarks(browser, origin, setup) {
       await page.touchscreen.tap(x, y);
       await page.waitForTimeout(SETTLE_MS);
     };
+    const warmUp = async () => {
+      await click(issues[1]);
+      await click(next);
+      await click(issues[1]);
+    };
     const taps = async () => {
       for (const at of issues) {
         await click(at);
@@ -74,6 +85,7 @@ export async function measureLaserMarks(browser, origin, setup) {
       await click(issues[0]);
       for (let i = 0; i < STEPS; i++) await click(next);
     };
+    await warmUp();
     const app = worksOf(await traced(browser, page, taps));
     // The same taps on plain buttons laid over the page, outside its React root: what a tap costs this
     // browser on this machine before the app does anything (a yardstick, not the goal).
@@ -87,6 +99,7 @@ export async function measureLaserMarks(browser, origin, setup) {
       }
     }, [...issues, next]);
     await page.waitForTimeout(1000);
+    await warmUp();
     const plain = worksOf(await traced(browser, page, taps));
     return {
       frames: app.length,

@@ -210,7 +210,8 @@ const groupSx = (theme: Theme) => ({
   '& .lc-magnifier-head': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minHeight: 40 },
   '& .lc-magnifier-title': { ...theme.typography.body1, margin: 0, fontWeight: 700, flex: 1 },
   '& .lc-counter': { ...theme.typography.body1, margin: 0 },
-  '& .lc-zoom': { width: 'min(100%, 360px)', aspectRatio: '1', margin: theme.spacing(1, 'auto'), borderRadius: '8px', overflow: 'hidden' },
+  // sized by its width alone, so a new picture lays out nothing around it
+  '& .lc-zoom': { width: 'min(100%, 360px)', aspectRatio: '1', margin: theme.spacing(1, 'auto'), borderRadius: '8px', overflow: 'hidden', contain: 'strict' },
   '& .lc-zoom-frame': { width: '100%', height: '100%', position: 'relative' },
   '& .lc-zoom-state': { ...CENTRED, position: 'absolute', inset: 0 },
   '& .lc-zoom-img': { width: '100%', height: '100%', display: 'block', objectFit: 'contain' },
