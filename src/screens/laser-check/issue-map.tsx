@@ -23,30 +23,40 @@ export interface IssuePicker {
   step: (delta: 1 | -1, n: number) => void;
 }
 
-/** The magnifier's place among the selected issue's points, and who shows it. */
-export class Spot {
-  private value = 0;
-  private readonly shown = new Set<(spot: number) => void>();
+/** A value and who shows it: those write it to the page themselves, without a render. */
+export class Watched<T> {
+  private readonly shown = new Set<(value: T) => void>();
 
-  get(): number {
+  constructor(private value: T) {}
+
+  get(): T {
     return this.value;
   }
 
-  set(spot: number): void {
-    if (spot === this.value) return;
-    this.value = spot;
-    for (const show of [...this.shown]) show(spot);
+  set(value: T): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const show of [...this.shown]) show(value);
   }
 
-  /** Calls `show` with each new place until the returned function is called. */
-  follow = (show: (spot: number) => void): (() => void) => {
+  /** Calls `show` with each new value until the returned function is called. */
+  follow = (show: (value: T) => void): (() => void) => {
     this.shown.add(show);
     return () => this.shown.delete(show);
   };
 }
 
+/** The magnifier's place among the selected issue's points. */
+export class Spot extends Watched<number> {
+  constructor() {
+    super(0);
+  }
+}
+
 /** The selected issue's index; null when none is. */
 export const FocusContext = createContext<number | null>(null);
+/** The same, for the issue cards, which mark themselves pressed. */
+export const PressedContext = createContext(new Watched<number | null>(null));
 export const SpotContext = createContext(new Spot());
 export const PickerContext = createContext<IssuePicker>({ select: () => {}, step: () => {} });
 
@@ -88,6 +98,8 @@ export function SelectionScope({ report, children }: { report: Report; children:
   const fresh = selection.of === report;
   const spot = useMemo(() => (fresh ? selection.spot : new Spot()), [fresh, selection.spot]);
   const focus = fresh ? selection.focus : null;
+  const [pressed] = useState(() => new Watched<number | null>(null));
+  useLayoutEffect(() => pressed.set(focus), [pressed, focus]);
   const later = useDeferredValue(selection);
   const shown = useMemo(
     () => (later.of === report ? { focus: later.focus, spot: later.spot } : { focus: null, spot }),
@@ -96,9 +108,11 @@ export function SelectionScope({ report, children }: { report: Report; children:
   return (
     <PickerContext.Provider value={picker}>
       <FocusContext.Provider value={focus}>
-        <SpotContext.Provider value={spot}>
-          <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>
-        </SpotContext.Provider>
+        <PressedContext.Provider value={pressed}>
+          <SpotContext.Provider value={spot}>
+            <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>
+          </SpotContext.Provider>
+        </PressedContext.Provider>
       </FocusContext.Provider>
     </PickerContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -32,7 +32,7 @@ import { failureText } from '../home/first-run/marks';
 import { showDialog } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
-import { DrawingGroup, FocusContext, PickerContext, PLAIN_BUTTON, SelectionScope } from './issue-map';
+import { DrawingGroup, PickerContext, PLAIN_BUTTON, PressedContext, SelectionScope } from './issue-map';
 import { readReport, type Issue, type Report } from './laser-report';
 
 export interface LaserCheckScreenProps {
@@ -416,11 +416,20 @@ const issueCardSx = (theme: Theme) => ({
   },
 });
 
-// the tap through the button's own listener: React's would build an event for each of a tap's many events
+// The tap through the button's own listener (React's would build an event for each of a tap's many events), and
+// the pressed state written to the button when the selection changes rather than rendered: a tap then touches
+// the two cards whose state changed and renders none.
 const IssueCard = memo(function IssueCard({ index, issue }: { index: number; issue: Issue }) {
-  const selected = useContext(FocusContext) === index;
+  const pressed = useContext(PressedContext);
   const { select } = useContext(PickerContext);
   const ref = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    const button = ref.current;
+    if (!button) return;
+    const show = (focus: number | null) => button.setAttribute('aria-pressed', String(focus === index));
+    show(pressed.get());
+    return pressed.follow(show);
+  }, [pressed, index]);
   useEffect(() => {
     const button = ref.current;
     if (!button) return;
@@ -429,7 +438,7 @@ const IssueCard = memo(function IssueCard({ index, issue }: { index: number; iss
     return () => button.removeEventListener('click', tap);
   }, [select, index]);
   return (
-    <button ref={ref} type="button" className="lc-issue" aria-pressed={selected} data-testid="issue">
+    <button ref={ref} type="button" className="lc-issue" data-testid="issue">
       <IssueContent issue={issue} />
     </button>
   );
