@@ -223,7 +223,8 @@ const groupSx = (theme: Theme) => ({
   '& .lc-magnifier': { border: `1px solid ${theme.palette.primary.main}`, borderRadius: '12px', padding: theme.spacing(1.5) },
   '& .lc-magnifier-head': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minHeight: 40 },
   '& .lc-magnifier-title': { ...theme.typography.body1, margin: 0, fontWeight: 700, flex: 1 },
-  '& .lc-counter': { ...theme.typography.body1, margin: 0 },
+  // as wide as its longest text and one line high, so a new text lays out nothing around it
+  '& .lc-counter': { ...theme.typography.body1, margin: 0, contain: 'strict', height: theme.typography.body1.lineHeight, textAlign: 'center', whiteSpace: 'nowrap' },
   // sized by its width alone, so a new picture lays out nothing around it
   '& .lc-zoom': { width: 'min(100%, 360px)', aspectRatio: '1', margin: theme.spacing(1, 'auto'), borderRadius: '8px', overflow: 'hidden', contain: 'strict' },
   '& .lc-zoom-frame': { width: '100%', height: '100%', position: 'relative' },
@@ -352,7 +353,8 @@ function SpotCounter({ n }: { n: number }) {
     write(spot.get());
     return spot.follow(write);
   }, [spot, n]);
-  return <p ref={ref} className="lc-counter" data-testid="spot-counter" />;
+  // digits are as wide as "0" (1ch); " / " and the letter spacing take less than three more
+  return <p ref={ref} className="lc-counter" data-testid="spot-counter" style={{ width: `${String(n).length * 2 + 3}ch` }} />;
 }
 
 /**
