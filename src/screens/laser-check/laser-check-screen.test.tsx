@@ -304,6 +304,43 @@ describe('the issue map and the magnifier', () => {
     expect(within(magnifier).getByRole('progressbar')).toBeInTheDocument();
   });
 
+  it('a close-up that cannot be had shows the broken-image icon; the next place loads its own picture', async () => {
+    let made = 0;
+    Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: () => `blob:test/${++made}` });
+    Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: () => {} });
+    machine();
+    checks(REPORT);
+    const asked = route('get', `${BASE}/designs/7/check/zoom.png`, ({ request }) =>
+      new URL(request.url).searchParams.get('x') === '12.500'
+        ? new HttpResponse(null, { status: 500 })
+        : new HttpResponse(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } }),
+    );
+    open();
+    await screen.findByTestId('verdict');
+    fireEvent.click(screen.getAllByTestId('issue')[0]);
+    const magnifier = screen.getByTestId('magnifier');
+    await waitFor(() => expect(magnifier.querySelector('[data-image-state="error"]')).not.toBeNull());
+    expect(within(magnifier).queryByRole('progressbar')).toBeNull();
+    expect(magnifier.querySelector('img')).toBeNull();
+
+    fireEvent.click(within(magnifier).getByRole('button', { name: 'Keyingi joy' }));
+    expect(magnifier.querySelector('[data-image-state="error"]')).toBeNull();
+    expect(within(magnifier).getByRole('progressbar')).toBeInTheDocument();
+    const picture = await waitFor(() => {
+      const img = magnifier.querySelector('img');
+      expect(img).not.toBeNull();
+      return img!;
+    });
+    expect(picture).toHaveAttribute('src', `blob:test/${made}`);
+    expect(picture).toHaveAttribute('alt', 'Lupa 6×6 mm');
+    expect(within(magnifier).queryByRole('progressbar')).toBeNull();
+    expect(asked.map((r) => r.url.searchParams.get('x'))).toEqual(['12.500', '30.000']);
+    // one picture at a time, and none left behind once the magnifier goes
+    expect(magnifier.querySelectorAll('img')).toHaveLength(1);
+    fireEvent.click(screen.getAllByTestId('issue')[0]);
+    expect(screen.queryByTestId('magnifier')).toBeNull();
+  });
+
   it('a reload clears the selection', async () => {
     machine();
     const seen = checks(REPORT);
