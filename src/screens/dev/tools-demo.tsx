@@ -15,8 +15,16 @@ import { MachineScreen } from '../machine/machine-screen';
 const DRAWINGS = [1, 45, 10, 57];
 
 // a white 1 × 1 PNG
-const BLANK_PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
+const BLANK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
+
+/** The picture as a blob address, as the fetched close-ups are: a data address would be parsed at every step. */
+let blank: string | undefined;
+function blankPicture(): string {
+  if (blank) return blank;
+  const bytes = Uint8Array.from(atob(BLANK_PNG), (c) => c.charCodeAt(0));
+  blank = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+  return blank;
+}
 
 function params(): URLSearchParams {
   const hash = location.hash;
@@ -103,7 +111,8 @@ export function ToolsDemo() {
       return benchReport(d.width, d.height);
     };
     // a new address per place, so each step still loads a new image
-    api.checkZoomUrl = (_id, _profile, x, y) => `${BLANK_PNG}#${x},${y}`;
+    const picture = blankPicture();
+    api.checkZoomUrl = (_id, _profile, x, y) => `${picture}#${x},${y}`;
   }
   return (
     <ThemeProvider theme={buildTheme(p.get('dark') === '1' ? 'dark' : 'light')}>
