@@ -209,62 +209,85 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     if (!enabled) press.current = null;
   }, [enabled]);
 
-  const measureBox = () => {
-    const a = area.current!;
-    const r = a.getBoundingClientRect();
-    box.current = {
-      left: r.left,
-      top: r.top,
-      kx: r.width > 0 ? a.offsetWidth / r.width : 1,
-      ky: r.height > 0 ? a.offsetHeight / r.height : 1,
-      width: a.offsetWidth,
-      height: a.offsetHeight,
+  // one-pointer drags on native listeners: a move runs no React event dispatch and no render
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measureBox = () => {
+      const r = el.getBoundingClientRect();
+      box.current = {
+        left: r.left,
+        top: r.top,
+        kx: r.width > 0 ? el.offsetWidth / r.width : 1,
+        ky: r.height > 0 ? el.offsetHeight / r.height : 1,
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+      };
+      return box.current;
     };
-    return box.current;
-  };
-  const local = (e: React.PointerEvent): Pt => {
-    const b = box.current ?? measureBox();
-    return { x: (e.clientX - b.left) * b.kx, y: (e.clientY - b.top) * b.ky };
-  };
-  const sizeOf = () => {
-    const b = box.current ?? measureBox();
-    return { width: b.width, height: b.height };
-  };
+    const local = (e: PointerEvent): Pt => {
+      const b = box.current ?? measureBox();
+      return { x: (e.clientX - b.left) * b.kx, y: (e.clientY - b.top) * b.ky };
+    };
+    const sizeOf = () => {
+      const b = box.current ?? measureBox();
+      return { width: b.width, height: b.height };
+    };
 
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (!props.current.enabled || press.current) return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    measureBox();
-    const down = local(e);
-    press.current = { id: e.pointerId, type: e.pointerType, client: { x: e.clientX, y: e.clientY }, down, drag: null, anchor: null, last: down };
-    area.current?.setPointerCapture?.(e.pointerId);
-  };
+    const onDown = (e: PointerEvent) => {
+      if (!props.current.enabled || press.current) return;
+      if (e.pointerType === 'mouse') {
+        if (e.button !== 0) return;
+        // a mouse drag needs none of the mouse events that would follow each pointer event; the press still
+        // takes the focus away, as it would have
+        e.preventDefault();
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && !el.contains(focused)) focused.blur();
+      }
+      measureBox();
+      const down = local(e);
+      press.current = { id: e.pointerId, type: e.pointerType, client: { x: e.clientX, y: e.clientY }, down, drag: null, anchor: null, last: down };
+      el.setPointerCapture?.(e.pointerId);
+    };
 
-  const onPointerMove = (e: React.PointerEvent) => {
-    const pr = press.current;
-    if (!pr || pr.id !== e.pointerId || !props.current.enabled) return;
-    const size = sizeOf();
-    if (!pr.drag) {
-      if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return;
-      // the drag starts where the pointer went down, not where it was recognised
-      const grab = hitTest(pr.down, size, props.current.selection.value, props.current.zoom.value);
-      pr.drag = grab.drag;
-      pr.anchor = grab.anchor;
-      pr.last = pr.down;
-    }
-    const p = local(e);
-    const next = updateFrame(pr.drag, props.current.selection.value, pr.anchor, p, pr.last, size);
-    pr.last = p;
-    if (next) props.current.onChanged(next);
-  };
+    const onMove = (e: PointerEvent) => {
+      const pr = press.current;
+      if (!pr || pr.id !== e.pointerId || !props.current.enabled) return;
+      const size = sizeOf();
+      if (!pr.drag) {
+        if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return;
+        // the drag starts where the pointer went down, not where it was recognised
+        const grab = hitTest(pr.down, size, props.current.selection.value, props.current.zoom.value);
+        pr.drag = grab.drag;
+        pr.anchor = grab.anchor;
+        pr.last = pr.down;
+      }
+      const p = local(e);
+      const next = updateFrame(pr.drag, props.current.selection.value, pr.anchor, p, pr.last, size);
+      pr.last = p;
+      if (next) props.current.onChanged(next);
+    };
 
-  const onPointerEnd = (e: React.PointerEvent) => {
-    const pr = press.current;
-    if (!pr || pr.id !== e.pointerId) return;
-    press.current = null;
-    // a tap that never passed the slop changes nothing
-    if (pr.drag) props.current.onEnd();
-  };
+    const onEnd = (e: PointerEvent) => {
+      const pr = press.current;
+      if (!pr || pr.id !== e.pointerId) return;
+      press.current = null;
+      // a tap that never passed the slop changes nothing
+      if (pr.drag) props.current.onEnd();
+    };
+
+    const passive = { passive: true };
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove, passive);
+    el.addEventListener('pointerup', onEnd, passive);
+    el.addEventListener('pointercancel', onEnd, passive);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onEnd);
+      el.removeEventListener('pointercancel', onEnd);
+    };
+  }, []);
 
   const surface = (
     <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
@@ -274,10 +297,6 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     <div
       ref={area}
       data-crop-area=""
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       style={AREA_STYLE}
     >
       <Preview url={imageUrl} />
