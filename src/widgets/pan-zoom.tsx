@@ -213,7 +213,10 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
       if (!pan && !zoom) return;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       if (pointers.current.size >= 2) return;
-      if (pointers.current.size === 0) measure();
+      if (pointers.current.size === 0) {
+        measure();
+        follow(true);
+      }
       pointers.current.set(e.pointerId, local(e));
       el.setPointerCapture?.(e.pointerId);
       restart();
@@ -240,20 +243,31 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     };
 
     const onEnd = (e: PointerEvent) => {
-      if (!pointers.current.delete(e.pointerId)) return;
-      restart();
+      const known = pointers.current.delete(e.pointerId);
+      if (pointers.current.size === 0) follow(false);
+      if (known) restart();
     };
 
+    // moves are listened to only while a pointer is down on the view
     const passive = { passive: true };
+    let following = false;
+    function follow(on: boolean) {
+      if (on === following) return;
+      following = on;
+      if (on) {
+        el!.addEventListener('pointermove', onMove, passive);
+        el!.addEventListener('pointerup', onEnd, passive);
+        el!.addEventListener('pointercancel', onEnd, passive);
+      } else {
+        el!.removeEventListener('pointermove', onMove);
+        el!.removeEventListener('pointerup', onEnd);
+        el!.removeEventListener('pointercancel', onEnd);
+      }
+    }
     el.addEventListener('pointerdown', onDown, passive);
-    el.addEventListener('pointermove', onMove, passive);
-    el.addEventListener('pointerup', onEnd, passive);
-    el.addEventListener('pointercancel', onEnd, passive);
     return () => {
       el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onEnd);
-      el.removeEventListener('pointercancel', onEnd);
+      follow(false);
     };
   }, [controller]);
 

@@ -66,6 +66,9 @@ function offsetIn(el: HTMLElement, root: HTMLElement | null): Pt {
   return { x, y };
 }
 
+/** What a painted picture depends on besides the painter and the view: canvas size, pixel ratio, the area's place and size. */
+const canvasKey = (cw: number, ch: number, dpr: number, g: Geometry) => `${cw}:${ch}:${dpr}:${g.at.x}:${g.at.y}:${g.size.width}:${g.size.height}`;
+
 /** The CSS transform that shows a picture painted at `from` as the view stands at `to`. */
 function follow(from: ViewTransform, to: ViewTransform): string {
   const k = to.scale / from.scale;
@@ -91,6 +94,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   const view = usePanZoomView();
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  /** Holds the canvas; it is what moves during a gesture, so the canvas itself keeps its layer unchanged. */
+  const shell = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const painted = useRef<Painted | null>(null);
   const props = useRef({ selection, onChanged, onEnd, enabled, zoom, widthMm, heightMm });
@@ -102,6 +107,27 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   useLayoutEffect(() => {
     props.current = { selection, onChanged, onEnd, enabled, zoom, widthMm, heightMm };
   });
+
+  /**
+   * During a pan or a pinch the picture painted follows by the compositor (a CSS matrix) while it covers what
+   * shows of the area; it is painted sharp again when the fingers lift. True when it follows `t` so.
+   */
+  const followView = useCallback(
+    (g: Geometry, t: ViewTransform) => {
+      const last = painted.current;
+      if (!view?.controller.gesture.value || !last || last.painter.selection !== props.current.selection.value) return false;
+      const dpr = window.devicePixelRatio || 1;
+      const key = canvasKey(Math.max(1, Math.round(g.host.width * dpr)), Math.max(1, Math.round(g.host.height * dpr)), dpr, g);
+      if (last.key !== key || sameTransform(last.transform, t) || !covers(last.transform, t, g)) return false;
+      shell.current!.style.transform = follow(last.transform, t);
+      return true;
+    },
+    [view],
+  );
+
+  const unfollow = () => {
+    if (shell.current?.style.transform) shell.current.style.transform = '';
+  };
 
   const draw = useCallback(() => {
     frame.current = 0;
@@ -125,18 +151,13 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     const t: ViewTransform = view ? view.controller.transform.value : IDENTITY;
     const { selection: sel, zoom: z, widthMm: w, heightMm: h } = props.current;
     const p = new _CropPainter(sel.value, w, h, z.value);
-    const key = `${cw}:${ch}:${dpr}:${at.x}:${at.y}:${size.width}:${size.height}`;
+    const key = canvasKey(cw, ch, dpr, g);
     const last = painted.current;
     const sameCanvas = last !== null && last.key === key;
-    // during a pan or a pinch the picture follows by the compositor while it covers what shows of the area;
-    // it is painted sharp again when the fingers lift
-    if (view?.controller.gesture.value && sameCanvas && last.painter.selection === p.selection && !sameTransform(last.transform, t) && covers(last.transform, t, g)) {
-      c.style.transform = follow(last.transform, t);
-      return;
-    }
+    if (followView(g, t)) return;
     const sameView = sameCanvas && sameTransform(last.transform, t);
     if (sameView && !p.shouldRepaint(last.painter)) {
-      if (c.style.transform) c.style.transform = '';
+      unfollow();
       return;
     }
     if (c.width !== cw) c.width = cw;
@@ -163,14 +184,22 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     ctx.setTransform(k, 0, 0, k, ox, oy);
     p.paint(ctx, size);
     ctx.restore();
-    if (c.style.transform) c.style.transform = '';
+    unfollow();
     painted.current = { painter: p, key, transform: t };
-  }, [view]);
+  }, [view, followView]);
 
   const schedule = useCallback(() => {
     if (frame.current || typeof requestAnimationFrame === 'undefined') return;
     frame.current = requestAnimationFrame(draw);
   }, [draw]);
+
+  // a view that moves during a gesture moves the painted picture at once, in the same event, with no
+  // animation frame of its own; anything else repaints on the next frame
+  const viewChanged = useCallback(() => {
+    const g = geometry.current;
+    if (!frame.current && g && view && followView(g, view.controller.transform.value)) return;
+    schedule();
+  }, [view, followView, schedule]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
@@ -178,16 +207,19 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   useLayoutEffect(() => {
     schedule();
     const offSel = selection.subscribe(schedule);
-    const offZoom = zoom.subscribe(schedule);
+    // during a gesture the view's own moves decide; the zoom reached is painted when the fingers lift
+    const offZoom = zoom.subscribe(() => {
+      if (!view?.controller.gesture.value) schedule();
+    });
     return () => {
       offSel();
       offZoom();
     };
-  }, [selection, zoom, widthMm, heightMm, schedule]);
+  }, [selection, zoom, widthMm, heightMm, schedule, view]);
 
   // pan, zoom, gestures and resizes move the picture under the frame
   useEffect(() => {
-    const offTransform = view?.controller.transform.subscribe(schedule);
+    const offTransform = view?.controller.transform.subscribe(viewChanged);
     const offGesture = view?.controller.gesture.subscribe(schedule);
     const ro =
       typeof ResizeObserver === 'undefined'
@@ -203,7 +235,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
       offGesture?.();
       ro?.disconnect();
     };
-  }, [view, schedule]);
+  }, [view, schedule, viewChanged]);
 
   useEffect(() => {
     if (!enabled) press.current = null;
@@ -248,6 +280,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
       const down = local(e);
       press.current = { id: e.pointerId, type: e.pointerType, client: { x: e.clientX, y: e.clientY }, down, drag: null, anchor: null, last: down };
       el.setPointerCapture?.(e.pointerId);
+      follow(true);
     };
 
     const onMove = (e: PointerEvent) => {
@@ -270,27 +303,41 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 
     const onEnd = (e: PointerEvent) => {
       const pr = press.current;
-      if (!pr || pr.id !== e.pointerId) return;
+      if (pr && pr.id !== e.pointerId) return;
+      follow(false);
+      if (!pr) return;
       press.current = null;
       // a tap that never passed the slop changes nothing
       if (pr.drag) props.current.onEnd();
     };
 
+    // moves are listened to only during a press
     const passive = { passive: true };
+    let following = false;
+    function follow(on: boolean) {
+      if (on === following) return;
+      following = on;
+      if (on) {
+        el!.addEventListener('pointermove', onMove, passive);
+        el!.addEventListener('pointerup', onEnd, passive);
+        el!.addEventListener('pointercancel', onEnd, passive);
+      } else {
+        el!.removeEventListener('pointermove', onMove);
+        el!.removeEventListener('pointerup', onEnd);
+        el!.removeEventListener('pointercancel', onEnd);
+      }
+    }
     el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove, passive);
-    el.addEventListener('pointerup', onEnd, passive);
-    el.addEventListener('pointercancel', onEnd, passive);
     return () => {
       el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onEnd);
-      el.removeEventListener('pointercancel', onEnd);
+      follow(false);
     };
   }, []);
 
   const surface = (
-    <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
+    <div ref={shell} style={SHELL_STYLE}>
+      <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
+    </div>
   );
 
   return (
@@ -306,15 +353,15 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 }
 
 const AREA_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', background: '#FFFFFF', touchAction: 'none' };
+// moved by the compositor during a gesture
+const SHELL_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'transform', transformOrigin: '0 0' };
 // its own layer: repainting the frame then never repaints the (possibly 12× enlarged) preview under it
 const CANVAS_STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
   width: '100%',
   height: '100%',
-  pointerEvents: 'none',
   willChange: 'transform',
-  transformOrigin: '0 0',
 };
 
 /** The line preview stretched over the area on a white ground; a pale broken-image mark when it fails. */
