@@ -3,9 +3,15 @@
 // pinch in zoom mode. Each case is also driven on a blank page with the same synthetic input in the same run,
 // so the input driver's own cost is in both figures; the goal is a ratio, and an absolute time where the
 // blank page is quick. Frames are charged as in carousel-frames.mjs.
+//
+// The driver: each gesture is first made once untraced and then again, traced, on the app and on the blank page
+// alike. The first interaction with a page is cold (the input path's code not yet compiled, first paints of a
+// canvas), and with p95 over a few dozen frames that one frame would be the figure; the traced gesture is the
+// steady state a user's second drag sees. Each traced gesture lasts MOVE_MS at about one move per display
+// frame, so p95 falls over more than a hundred frames rather than being one of the heaviest three.
 import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
 
-const MOVE_MS = 1000;
+const MOVE_MS = 2000;
 const STEP_MS = 16;
 const MARK_FROM = 'bench:crop-from';
 const MARK_TO = 'bench:crop-to';
@@ -65,8 +71,10 @@ export function pinch(c) {
   };
 }
 
-/** Work per frame between the marks of one driven gesture. */
+/** Work per frame between the marks of one driven gesture, after the same gesture once untraced. */
 export async function traceGesture(browser, page, cdp, drive) {
+  await drive(page, cdp);
+  await page.waitForTimeout(600); // the page comes to rest (the summary's answer after a drag)
   let moves = 0;
   const trace = await traced(browser, page, async () => {
     moves = await drive(page, cdp);
@@ -78,7 +86,7 @@ export async function traceGesture(browser, page, cdp, drive) {
   const works = framesOf(trace)
     .filter((f) => from[0] <= f.end && f.end <= to[0])
     .map((f) => f.work);
-  if (works.length < 20) throw new Error(`only ${works.length} frames during a gesture`);
+  if (works.length < 40) throw new Error(`only ${works.length} frames during a gesture`);
   return { ...summary(works), moves };
 }
 

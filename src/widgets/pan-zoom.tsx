@@ -175,67 +175,101 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     return () => el.removeEventListener('wheel', onWheel);
   }, [controller]);
 
-  // the view's place and size, read once a gesture starts: reading them on every move would force a layout
-  // after each transform change
-  const frame = useRef({ left: 0, top: 0, width: 0, height: 0 });
-  const measure = () => {
-    const el = root.current!;
-    const r = el.getBoundingClientRect();
-    frame.current = { left: r.left, top: r.top, width: el.clientWidth, height: el.clientHeight };
-  };
-  const local = (e: React.PointerEvent): Point => ({ x: e.clientX - frame.current.left, y: e.clientY - frame.current.top });
+  // one pointer pans, two pinch: native listeners, so a move runs no React event dispatch; passive, since
+  // `touch-action: none` already keeps the browser from scrolling
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    // the view's place and size, read once a gesture starts: reading them on every move would force a layout
+    // after each transform change
+    const frame = { left: 0, top: 0, width: 0, height: 0 };
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      frame.left = r.left;
+      frame.top = r.top;
+      frame.width = el.clientWidth;
+      frame.height = el.clientHeight;
+    };
+    const local = (e: PointerEvent): Point => ({ x: e.clientX - frame.left, y: e.clientY - frame.top });
 
-  // a new gesture starts whenever the number of pointers changes, from the transform as it is
-  const restart = () => {
-    const pts = [...pointers.current.values()];
-    // while fingers are down the compositor scales the content; it is drawn sharp again once they lift
-    if (contentRef.current) contentRef.current.style.willChange = pts.length ? 'transform' : '';
-    controller.gesture.set(pts.length > 0);
-    if (pts.length === 0) {
-      gesture.current = null;
-      return;
-    }
-    const [a, b] = pts;
-    gesture.current = b
-      ? { start: controller.transform.value, mid0: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, dist0: Math.hypot(b.x - a.x, b.y - a.y) }
-      : { start: controller.transform.value, mid0: a, dist0: 0 };
-  };
-
-  const onPointerDown = (e: React.PointerEvent) => {
-    const { panEnabled: pan, zoomEnabled: zoom } = opts.current;
-    if (!pan && !zoom) return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (pointers.current.size >= 2) return;
-    if (pointers.current.size === 0) measure();
-    pointers.current.set(e.pointerId, local(e));
-    root.current?.setPointerCapture?.(e.pointerId);
-    restart();
-  };
-
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (!pointers.current.has(e.pointerId) || !gesture.current) return;
-    pointers.current.set(e.pointerId, local(e));
-    const { limits: lim, panEnabled: pan, zoomEnabled: zoom } = opts.current;
-    const size = { width: frame.current.width, height: frame.current.height };
-    const g = gesture.current;
-    const pts = [...pointers.current.values()];
-    let next: ViewTransform;
-    if (pts.length >= 2) {
+    // a new gesture starts whenever the number of pointers changes, from the transform as it is
+    const restart = () => {
+      const pts = [...pointers.current.values()];
+      // while fingers are down the compositor scales the content; it is drawn sharp again once they lift
+      if (contentRef.current) contentRef.current.style.willChange = pts.length ? 'transform' : '';
+      controller.gesture.set(pts.length > 0);
+      if (pts.length === 0) {
+        gesture.current = null;
+        return;
+      }
       const [a, b] = pts;
-      const mid = pan ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : g.mid0;
-      const dist = zoom ? Math.hypot(b.x - a.x, b.y - a.y) : g.dist0;
-      next = pinchTransform(g.start, g.mid0, g.dist0, mid, dist, lim);
-    } else {
-      if (!pan) return;
-      next = { ...g.start, x: g.start.x + pts[0].x - g.mid0.x, y: g.start.y + pts[0].y - g.mid0.y };
-    }
-    controller.transform.set(clampTransform(next, size, size, lim));
-  };
+      gesture.current = b
+        ? { start: controller.transform.value, mid0: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, dist0: Math.hypot(b.x - a.x, b.y - a.y) }
+        : { start: controller.transform.value, mid0: a, dist0: 0 };
+    };
 
-  const onPointerEnd = (e: React.PointerEvent) => {
-    if (!pointers.current.delete(e.pointerId)) return;
-    restart();
-  };
+    const onDown = (e: PointerEvent) => {
+      const { panEnabled: pan, zoomEnabled: zoom } = opts.current;
+      if (!pan && !zoom) return;
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (pointers.current.size >= 2) return;
+      if (pointers.current.size === 0) {
+        measure();
+        follow(true);
+      }
+      pointers.current.set(e.pointerId, local(e));
+      el.setPointerCapture?.(e.pointerId);
+      restart();
+    };
+
+    const onMove = (e: PointerEvent) => {
+      if (!pointers.current.has(e.pointerId) || !gesture.current) return;
+      pointers.current.set(e.pointerId, local(e));
+      const { limits: lim, panEnabled: pan, zoomEnabled: zoom } = opts.current;
+      const size = { width: frame.width, height: frame.height };
+      const g = gesture.current;
+      const pts = [...pointers.current.values()];
+      let next: ViewTransform;
+      if (pts.length >= 2) {
+        const [a, b] = pts;
+        const mid = pan ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : g.mid0;
+        const dist = zoom ? Math.hypot(b.x - a.x, b.y - a.y) : g.dist0;
+        next = pinchTransform(g.start, g.mid0, g.dist0, mid, dist, lim);
+      } else {
+        if (!pan) return;
+        next = { ...g.start, x: g.start.x + pts[0].x - g.mid0.x, y: g.start.y + pts[0].y - g.mid0.y };
+      }
+      controller.transform.set(clampTransform(next, size, size, lim));
+    };
+
+    const onEnd = (e: PointerEvent) => {
+      const known = pointers.current.delete(e.pointerId);
+      if (pointers.current.size === 0) follow(false);
+      if (known) restart();
+    };
+
+    // moves are listened to only while a pointer is down on the view
+    const passive = { passive: true };
+    let following = false;
+    function follow(on: boolean) {
+      if (on === following) return;
+      following = on;
+      if (on) {
+        el!.addEventListener('pointermove', onMove, passive);
+        el!.addEventListener('pointerup', onEnd, passive);
+        el!.addEventListener('pointercancel', onEnd, passive);
+      } else {
+        el!.removeEventListener('pointermove', onMove);
+        el!.removeEventListener('pointerup', onEnd);
+        el!.removeEventListener('pointercancel', onEnd);
+      }
+    }
+    el.addEventListener('pointerdown', onDown, passive);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      follow(false);
+    };
+  }, [controller]);
 
   // switching both off ends a running gesture
   useEffect(() => {
@@ -256,10 +290,6 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
         ref={root}
         data-pan-zoom=""
         className={className}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
         style={ROOT_STYLE}
       >
         <div ref={contentRef} style={CONTENT_STYLE}>

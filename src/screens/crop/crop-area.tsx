@@ -66,6 +66,9 @@ function offsetIn(el: HTMLElement, root: HTMLElement | null): Pt {
   return { x, y };
 }
 
+/** What a painted picture depends on besides the painter and the view: canvas size, pixel ratio, the area's place and size. */
+const canvasKey = (cw: number, ch: number, dpr: number, g: Geometry) => `${cw}:${ch}:${dpr}:${g.at.x}:${g.at.y}:${g.size.width}:${g.size.height}`;
+
 /** The CSS transform that shows a picture painted at `from` as the view stands at `to`. */
 function follow(from: ViewTransform, to: ViewTransform): string {
   const k = to.scale / from.scale;
@@ -91,6 +94,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   const view = usePanZoomView();
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  /** Holds the canvas; it is what moves during a gesture, so the canvas itself keeps its layer unchanged. */
+  const shell = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const painted = useRef<Painted | null>(null);
   const props = useRef({ selection, onChanged, onEnd, enabled, zoom, widthMm, heightMm });
@@ -102,6 +107,27 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   useLayoutEffect(() => {
     props.current = { selection, onChanged, onEnd, enabled, zoom, widthMm, heightMm };
   });
+
+  /**
+   * During a pan or a pinch the picture painted follows by the compositor (a CSS matrix) while it covers what
+   * shows of the area; it is painted sharp again when the fingers lift. True when it follows `t` so.
+   */
+  const followView = useCallback(
+    (g: Geometry, t: ViewTransform) => {
+      const last = painted.current;
+      if (!view?.controller.gesture.value || !last || last.painter.selection !== props.current.selection.value) return false;
+      const dpr = window.devicePixelRatio || 1;
+      const key = canvasKey(Math.max(1, Math.round(g.host.width * dpr)), Math.max(1, Math.round(g.host.height * dpr)), dpr, g);
+      if (last.key !== key || sameTransform(last.transform, t) || !covers(last.transform, t, g)) return false;
+      shell.current!.style.transform = follow(last.transform, t);
+      return true;
+    },
+    [view],
+  );
+
+  const unfollow = () => {
+    if (shell.current?.style.transform) shell.current.style.transform = '';
+  };
 
   const draw = useCallback(() => {
     frame.current = 0;
@@ -125,18 +151,13 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     const t: ViewTransform = view ? view.controller.transform.value : IDENTITY;
     const { selection: sel, zoom: z, widthMm: w, heightMm: h } = props.current;
     const p = new _CropPainter(sel.value, w, h, z.value);
-    const key = `${cw}:${ch}:${dpr}:${at.x}:${at.y}:${size.width}:${size.height}`;
+    const key = canvasKey(cw, ch, dpr, g);
     const last = painted.current;
     const sameCanvas = last !== null && last.key === key;
-    // during a pan or a pinch the picture follows by the compositor while it covers what shows of the area;
-    // it is painted sharp again when the fingers lift
-    if (view?.controller.gesture.value && sameCanvas && last.painter.selection === p.selection && !sameTransform(last.transform, t) && covers(last.transform, t, g)) {
-      c.style.transform = follow(last.transform, t);
-      return;
-    }
+    if (followView(g, t)) return;
     const sameView = sameCanvas && sameTransform(last.transform, t);
     if (sameView && !p.shouldRepaint(last.painter)) {
-      if (c.style.transform) c.style.transform = '';
+      unfollow();
       return;
     }
     if (c.width !== cw) c.width = cw;
@@ -163,14 +184,22 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     ctx.setTransform(k, 0, 0, k, ox, oy);
     p.paint(ctx, size);
     ctx.restore();
-    if (c.style.transform) c.style.transform = '';
+    unfollow();
     painted.current = { painter: p, key, transform: t };
-  }, [view]);
+  }, [view, followView]);
 
   const schedule = useCallback(() => {
     if (frame.current || typeof requestAnimationFrame === 'undefined') return;
     frame.current = requestAnimationFrame(draw);
   }, [draw]);
+
+  // a view that moves during a gesture moves the painted picture at once, in the same event, with no
+  // animation frame of its own; anything else repaints on the next frame
+  const viewChanged = useCallback(() => {
+    const g = geometry.current;
+    if (!frame.current && g && view && followView(g, view.controller.transform.value)) return;
+    schedule();
+  }, [view, followView, schedule]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
@@ -178,16 +207,19 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   useLayoutEffect(() => {
     schedule();
     const offSel = selection.subscribe(schedule);
-    const offZoom = zoom.subscribe(schedule);
+    // during a gesture the view's own moves decide; the zoom reached is painted when the fingers lift
+    const offZoom = zoom.subscribe(() => {
+      if (!view?.controller.gesture.value) schedule();
+    });
     return () => {
       offSel();
       offZoom();
     };
-  }, [selection, zoom, widthMm, heightMm, schedule]);
+  }, [selection, zoom, widthMm, heightMm, schedule, view]);
 
   // pan, zoom, gestures and resizes move the picture under the frame
   useEffect(() => {
-    const offTransform = view?.controller.transform.subscribe(schedule);
+    const offTransform = view?.controller.transform.subscribe(viewChanged);
     const offGesture = view?.controller.gesture.subscribe(schedule);
     const ro =
       typeof ResizeObserver === 'undefined'
@@ -203,81 +235,115 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
       offGesture?.();
       ro?.disconnect();
     };
-  }, [view, schedule]);
+  }, [view, schedule, viewChanged]);
 
   useEffect(() => {
     if (!enabled) press.current = null;
   }, [enabled]);
 
-  const measureBox = () => {
-    const a = area.current!;
-    const r = a.getBoundingClientRect();
-    box.current = {
-      left: r.left,
-      top: r.top,
-      kx: r.width > 0 ? a.offsetWidth / r.width : 1,
-      ky: r.height > 0 ? a.offsetHeight / r.height : 1,
-      width: a.offsetWidth,
-      height: a.offsetHeight,
+  // one-pointer drags on native listeners: a move runs no React event dispatch and no render
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measureBox = () => {
+      const r = el.getBoundingClientRect();
+      box.current = {
+        left: r.left,
+        top: r.top,
+        kx: r.width > 0 ? el.offsetWidth / r.width : 1,
+        ky: r.height > 0 ? el.offsetHeight / r.height : 1,
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+      };
+      return box.current;
     };
-    return box.current;
-  };
-  const local = (e: React.PointerEvent): Pt => {
-    const b = box.current ?? measureBox();
-    return { x: (e.clientX - b.left) * b.kx, y: (e.clientY - b.top) * b.ky };
-  };
-  const sizeOf = () => {
-    const b = box.current ?? measureBox();
-    return { width: b.width, height: b.height };
-  };
+    const local = (e: PointerEvent): Pt => {
+      const b = box.current ?? measureBox();
+      return { x: (e.clientX - b.left) * b.kx, y: (e.clientY - b.top) * b.ky };
+    };
+    const sizeOf = () => {
+      const b = box.current ?? measureBox();
+      return { width: b.width, height: b.height };
+    };
 
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (!props.current.enabled || press.current) return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    measureBox();
-    const down = local(e);
-    press.current = { id: e.pointerId, type: e.pointerType, client: { x: e.clientX, y: e.clientY }, down, drag: null, anchor: null, last: down };
-    area.current?.setPointerCapture?.(e.pointerId);
-  };
+    const onDown = (e: PointerEvent) => {
+      if (!props.current.enabled || press.current) return;
+      if (e.pointerType === 'mouse') {
+        if (e.button !== 0) return;
+        // a mouse drag needs none of the mouse events that would follow each pointer event; the press still
+        // takes the focus away, as it would have
+        e.preventDefault();
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && !el.contains(focused)) focused.blur();
+      }
+      measureBox();
+      const down = local(e);
+      press.current = { id: e.pointerId, type: e.pointerType, client: { x: e.clientX, y: e.clientY }, down, drag: null, anchor: null, last: down };
+      el.setPointerCapture?.(e.pointerId);
+      follow(true);
+    };
 
-  const onPointerMove = (e: React.PointerEvent) => {
-    const pr = press.current;
-    if (!pr || pr.id !== e.pointerId || !props.current.enabled) return;
-    const size = sizeOf();
-    if (!pr.drag) {
-      if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return;
-      // the drag starts where the pointer went down, not where it was recognised
-      const grab = hitTest(pr.down, size, props.current.selection.value, props.current.zoom.value);
-      pr.drag = grab.drag;
-      pr.anchor = grab.anchor;
-      pr.last = pr.down;
+    const onMove = (e: PointerEvent) => {
+      const pr = press.current;
+      if (!pr || pr.id !== e.pointerId || !props.current.enabled) return;
+      const size = sizeOf();
+      if (!pr.drag) {
+        if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return;
+        // the drag starts where the pointer went down, not where it was recognised
+        const grab = hitTest(pr.down, size, props.current.selection.value, props.current.zoom.value);
+        pr.drag = grab.drag;
+        pr.anchor = grab.anchor;
+        pr.last = pr.down;
+      }
+      const p = local(e);
+      const next = updateFrame(pr.drag, props.current.selection.value, pr.anchor, p, pr.last, size);
+      pr.last = p;
+      if (next) props.current.onChanged(next);
+    };
+
+    const onEnd = (e: PointerEvent) => {
+      const pr = press.current;
+      if (pr && pr.id !== e.pointerId) return;
+      follow(false);
+      if (!pr) return;
+      press.current = null;
+      // a tap that never passed the slop changes nothing
+      if (pr.drag) props.current.onEnd();
+    };
+
+    // moves are listened to only during a press
+    const passive = { passive: true };
+    let following = false;
+    function follow(on: boolean) {
+      if (on === following) return;
+      following = on;
+      if (on) {
+        el!.addEventListener('pointermove', onMove, passive);
+        el!.addEventListener('pointerup', onEnd, passive);
+        el!.addEventListener('pointercancel', onEnd, passive);
+      } else {
+        el!.removeEventListener('pointermove', onMove);
+        el!.removeEventListener('pointerup', onEnd);
+        el!.removeEventListener('pointercancel', onEnd);
+      }
     }
-    const p = local(e);
-    const next = updateFrame(pr.drag, props.current.selection.value, pr.anchor, p, pr.last, size);
-    pr.last = p;
-    if (next) props.current.onChanged(next);
-  };
-
-  const onPointerEnd = (e: React.PointerEvent) => {
-    const pr = press.current;
-    if (!pr || pr.id !== e.pointerId) return;
-    press.current = null;
-    // a tap that never passed the slop changes nothing
-    if (pr.drag) props.current.onEnd();
-  };
+    el.addEventListener('pointerdown', onDown);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      follow(false);
+    };
+  }, []);
 
   const surface = (
-    <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
+    <div ref={shell} style={SHELL_STYLE}>
+      <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
+    </div>
   );
 
   return (
     <div
       ref={area}
       data-crop-area=""
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       style={AREA_STYLE}
     >
       <Preview url={imageUrl} />
@@ -287,15 +353,15 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 }
 
 const AREA_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', background: '#FFFFFF', touchAction: 'none' };
+// moved by the compositor during a gesture
+const SHELL_STYLE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', willChange: 'transform', transformOrigin: '0 0' };
 // its own layer: repainting the frame then never repaints the (possibly 12× enlarged) preview under it
 const CANVAS_STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
   width: '100%',
   height: '100%',
-  pointerEvents: 'none',
   willChange: 'transform',
-  transformOrigin: '0 0',
 };
 
 /** The line preview stretched over the area on a white ground; a pale broken-image mark when it fails. */

@@ -33,6 +33,8 @@ export const LABEL_FONT = 'Roboto, "Noto Sans Devanagari", sans-serif';
 export class _CropPainter {
   /** The label's backing as last painted, in the area's units. */
   private painted: Box | null = null;
+  /** The label's measures on a context: a moved frame's repaint measures it for its damage, then paints it. */
+  private measured: { ctx: Paint2D; width: number; ascent: number; descent: number } | null = null;
 
   constructor(
     readonly selection: Rect,
@@ -133,13 +135,15 @@ export class _CropPainter {
     ctx.direction = 'ltr';
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
-    const m = ctx.measureText(text);
-    const ascent = m.fontBoundingBoxAscent ?? 12 * 0.93;
-    const descent = m.fontBoundingBoxDescent ?? 12 * 0.24;
+    if (this.measured?.ctx !== ctx) {
+      const m = ctx.measureText(text);
+      this.measured = { ctx, width: m.width, ascent: m.fontBoundingBoxAscent ?? 12 * 0.93, descent: m.fontBoundingBoxDescent ?? 12 * 0.24 };
+    }
+    const { width, ascent, descent } = this.measured;
     const height = ascent + descent;
     // placed in the area's coordinates, then given in the scaled ones
     const at = labelPlace(frameLeft, frameTop, height / e, e);
-    return { text, x: at.x * e, y: at.y * e, width: m.width, height, ascent };
+    return { text, x: at.x * e, y: at.y * e, width, height, ascent };
   }
 
   /** The label's backing in the area's units, as this painter would draw it now. */

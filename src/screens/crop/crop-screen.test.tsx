@@ -165,6 +165,17 @@ describe('summary', () => {
     expect(pending).toHaveLength(1);
   });
 
+  it('a mouse press cancels the mouse events that would follow it and still takes the focus from the width field; a touch press is left alone', () => {
+    const { area } = open();
+    const field = screen.getByTestId('crop-width');
+    field.focus();
+    expect(fireEvent.pointerDown(area, { pointerId: 5, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 })).toBe(false);
+    expect(field).not.toHaveFocus();
+    fireEvent.pointerUp(area, { pointerId: 5, pointerType: 'mouse', clientX: 100, clientY: 100 });
+    expect(fireEvent.pointerDown(area, { pointerId: 6, pointerType: 'touch', clientX: 100, clientY: 100 })).toBe(true);
+    fireEvent.pointerUp(area, { pointerId: 6, pointerType: 'touch', clientX: 100, clientY: 100 });
+  });
+
   it('a drag starts from where the pointer went down once it passes the slop', async () => {
     const pending = summaries();
     const { area } = open();

@@ -269,17 +269,18 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
   const mv = useMv();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  // `_zoom` goes to the frame without a render; only the reset button's showing is state
+  // `_zoom` goes to the frame and the reset button without a render: a pinch that crosses 1.01 restyles
+  // one button and rebuilds nothing
   const [zoom] = useState(() => new Observable(controller.scale));
-  const [zoomed, setZoomed] = useState(() => controller.scale > 1.01);
+  const resetButton = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     let shown: boolean | null = null;
     const show = (z: number) => {
       box.current?.setAttribute('data-zoom', z.toFixed(2));
       const over = z > 1.01;
-      if (shown === over) return;
+      if (shown === over || !resetButton.current) return;
       shown = over;
-      setZoomed(over);
+      resetButton.current.style.visibility = over ? '' : 'hidden';
     };
     show(zoom.value);
     const offZoom = zoom.subscribe(show);
@@ -314,12 +315,20 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
           <_CropArea {...area} enabled={!zoomMode} zoom={zoom} />
         </div>
       </PanZoom>
-      <Controls zoomMode={zoomMode} zoomed={zoomed} onZoomMode={onZoomMode} onReset={reset} />
+      <Controls zoomMode={zoomMode} resetRef={resetButton} onZoomMode={onZoomMode} onReset={reset} />
     </div>
   );
 });
 
-const Controls = memo(function Controls({ zoomMode, zoomed, onZoomMode, onReset }: { zoomMode: boolean; zoomed: boolean; onZoomMode: (on: boolean) => void; onReset: () => void }) {
+interface ControlsProps {
+  zoomMode: boolean;
+  /** The reset button, shown above zoom 1.01 by the drawing area itself. */
+  resetRef: React.RefObject<HTMLButtonElement | null>;
+  onZoomMode: (on: boolean) => void;
+  onReset: () => void;
+}
+
+const Controls = memo(function Controls({ zoomMode, resetRef, onZoomMode, onReset }: ControlsProps) {
   const mv = useMv();
   const chip = { bgcolor: mv.dark ? 'rgba(35,37,40,0.92)' : 'rgba(255,255,255,0.94)', boxShadow: '0 1px 4px rgba(0,0,0,0.25)' };
   return (
@@ -343,14 +352,15 @@ const Controls = memo(function Controls({ zoomMode, zoomed, onZoomMode, onReset 
           <Typography sx={{ fontSize: 12, lineHeight: '16px' }}>{tr('Ikki barmoq: kattalashtirish')}</Typography>
         </Box>
       )}
-      {/* always there, hidden at zoom 1: mounting it in the middle of a pinch would restyle the whole page */}
+      {/* always there, hidden at zoom 1 (`visibility`, so out of reach): mounting it in the middle of a pinch
+          would restyle the whole page */}
       <Tooltip title={tr('Asl holat')}>
         <IconButton
+          ref={resetRef}
           aria-label={tr('Asl holat')}
           data-testid="crop-reset"
           onClick={onReset}
           size="small"
-          style={zoomed ? undefined : HIDDEN}
           sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip }}
         >
           <FitScreen fontSize="small" />
@@ -359,8 +369,6 @@ const Controls = memo(function Controls({ zoomMode, zoomed, onZoomMode, onReset 
     </>
   );
 });
-
-const HIDDEN: React.CSSProperties = { visibility: 'hidden' };
 
 interface PanelProps {
   boxRef: React.RefObject<HTMLDivElement | null>;
