@@ -19,6 +19,13 @@ export const CROP_RATIO = 1.3;
 export const CROP_LIMIT_MS = 8;
 export const CROP_BLANK_QUICK_MS = 6;
 
+/**
+ * The yardstick: a page that takes the same pointers and does nothing with them. Without a listener the browser
+ * would keep touches off the main thread altogether, and the driver's own cost would be in the app's figure only.
+ */
+export const BLANK_PAGE = `<!doctype html><html><body style="margin:0;touch-action:none">
+<script>addEventListener('pointermove', function () {}, { passive: true });</script></body></html>`;
+
 const mark = (page, name) => page.evaluate((m) => performance.mark(m), name);
 
 /** Moves along `path(t)` for MOVE_MS, about one move per display frame; returns the moves made. */
@@ -139,7 +146,7 @@ export async function measureCrop(browser, url, setup) {
 
     // the same input on a blank page
     await page.goto('about:blank');
-    await page.setContent('<!doctype html><html><body style="margin:0;touch-action:none"></body></html>');
+    await page.setContent(BLANK_PAGE);
     await page.waitForTimeout(500);
     const blank = {};
     for (const [name, drive] of cases) {
