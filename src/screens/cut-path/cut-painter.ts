@@ -28,6 +28,28 @@ export type Paint2D = Pick<
   | 'textAlign'
 >;
 
+/** A context that paints nothing: the moment painted into it gives only the box it covers. */
+const NOWHERE: Paint2D = {
+  beginPath() {},
+  moveTo() {},
+  lineTo() {},
+  arc() {},
+  stroke() {},
+  fill() {},
+  fillText() {},
+  save() {},
+  restore() {},
+  translate() {},
+  scale() {},
+  strokeStyle: '',
+  fillStyle: '',
+  lineWidth: 1,
+  lineJoin: 'round',
+  font: '',
+  textBaseline: 'top',
+  textAlign: 'left',
+};
+
 export const AHEAD = '#FFFFFF66';
 export const CUT = '#FFB547';
 export const TRAVEL = '#7FB2E5';
@@ -212,6 +234,11 @@ export class _CutPainter {
     ctx.restore();
     const pad = GLOW_R + 2;
     return { x0: f.ox + box.x0 * c - pad, y0: f.oy + box.y0 * c - pad, x1: f.ox + box.x1 * c + pad, y1: f.oy + box.y1 * c + pad };
+  }
+
+  /** The box `paintMoment` would cover at time t, without painting. */
+  momentBox(size: Size, t: number): Box | null {
+    return this.paintMoment(NOWHERE, size, t);
   }
 
   /** The path numbers in canvas units, not scaled with the fit (drawn last, over everything). */

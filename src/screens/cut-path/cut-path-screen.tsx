@@ -21,6 +21,7 @@ import { PanZoomController } from '../../widgets/pan-zoom';
 import { _CutPainter, NUMBERED_MAX } from './cut-painter';
 import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, SPEEDS, type Timeline } from './cut-timeline';
 import { CutView } from './cut-view';
+import { LiveReadouts, type Readout } from './live-readout';
 import { Ticker } from './ticker';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -198,7 +199,7 @@ const Simulation = memo(function Simulation({ loaded, time, mult, playing, onPla
       <CutView painter={painter} controller={controller} />
       <Box data-testid="cut-path-controls" sx={{ flexShrink: 0, px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <PlayRow timeline={timeline} time={time} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
-        <Readouts timeline={timeline} time={time} />
+        <Readouts timeline={timeline} time={time} playing={playing} />
         <Speeds mult={mult} onMult={onMult} />
         <Note precise={timeline.precise} />
       </Box>
@@ -242,9 +243,9 @@ const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause
 
 /**
  * The slider from 0 to the total. While playing, React leaves it as it was when playback started, and its thumb
- * and track follow the time by compositor transforms written directly (no layout, no paint, no rebuild). Paused,
- * it shows the exact time, so the keys and the pointer seek from there; a key pressed while playing moves from
- * the time reached.
+ * and track follow the time by the `translate` and `scale` properties, written only when the thumb moves by a
+ * device pixel (no layout, no paint, no rebuild). Paused, it shows the exact time, so the keys and the
+ * pointer seek from there; a key pressed while playing moves from the time reached.
  */
 function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; time: Observable<number>; playing: boolean; onSeek: (v: number) => void }) {
   const total = timeline.total;
@@ -257,7 +258,6 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
   const shown = useCallback(() => (playing ? base : clampTime()), [playing, base, clampTime]);
   const value = useSyncExternalStore(subscribe, shown, shown);
 
-  // the exact place, written only when the thumb would move by half a pixel
   const width = useRef(0);
   const placed = useRef(-1);
   const place = useCallback(
@@ -265,34 +265,34 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       const el = root.current;
       if (!el) return;
       const v = clampTime();
-      const at = Math.round((v / max) * width.current * 2);
-      if (force !== true && width.current > 0 && at === placed.current && v < total && v > 0) return;
-      placed.current = at;
       const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
       const track = el.querySelector<HTMLElement>('.MuiSlider-track');
       const input = el.querySelector<HTMLInputElement>('input');
-      if (playing) {
-        // from where React put them: the thumb at the base, the track at full width scaled down to the time
-        if (thumb) thumb.style.transform = `translate(calc(-50% + ${((v - base) / max) * width.current}px), -50%)`;
-        if (track) {
-          if (track.style.width !== '100%') track.style.width = '100%';
-          track.style.transform = `scaleX(${v / max})`;
-        }
-      } else {
-        const pct = `${(v / max) * 100}%`;
-        if (thumb) {
-          if (thumb.style.transform) thumb.style.transform = '';
-          if (thumb.style.left !== pct) thumb.style.left = pct;
-        }
-        if (track) {
-          if (track.style.transform) track.style.transform = '';
-          if (track.style.width !== pct) track.style.width = pct;
-        }
-      }
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
-        input.setAttribute('aria-valuetext', `${_fmt(v)} / ${_fmt(total)}`);
+        const text = `${_fmt(v)} / ${_fmt(total)}`;
+        if (input.getAttribute('aria-valuetext') !== text) input.setAttribute('aria-valuetext', text);
       }
+      if (!thumb || !track) return;
+      const w = width.current;
+      if (!playing) {
+        const pct = `${(v / max) * 100}%`;
+        setStyle(thumb, 'translate', '');
+        setStyle(thumb, 'left', pct);
+        setStyle(track, 'scale', '');
+        setStyle(track, 'width', pct);
+        return;
+      }
+      // from where React put them: the thumb at the base, the track at full width scaled down to the time;
+      // written when the thumb moves by a device pixel, which at the higher speeds is every few dozen frames
+      const dpr = window.devicePixelRatio || 1;
+      const at = Math.round((v / max) * w * dpr);
+      if (force !== true && w > 0 && at === placed.current && v < total && v > 0) return;
+      placed.current = at;
+      const from = Math.round((base / max) * w * dpr);
+      setStyle(track, 'width', '100%');
+      setStyle(thumb, 'translate', `${(at - from) / dpr}px 0`);
+      setStyle(track, 'scale', w > 0 ? `${at / (w * dpr)} 1` : `${v / max} 1`);
     },
     [clampTime, max, total, playing, base],
   );
@@ -308,7 +308,6 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
   }, [place]);
   useLayoutEffect(() => place(true));
   useEffect(() => time.subscribe(place), [time, place]);
-
   const onChange = useCallback(
     (e: Event, v: number | number[]) => {
       let next = Array.isArray(v) ? v[0] : v;
@@ -335,33 +334,21 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
   );
 }
 
+function setStyle(el: HTMLElement, name: string, value: string): void {
+  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
+}
+
 // the thumb and track jump to the time: they follow it on every frame, and a sliding transition would lag
 const SLIDER_SX = { flex: 1, minWidth: 0, '& .MuiSlider-thumb': { transitionProperty: 'box-shadow' }, '& .MuiSlider-track': { transition: 'none' } };
 // thumb and track on layers of their own while they move, the track scaled from its left end
 const SLIDER_PLAYING_SX = {
   ...SLIDER_SX,
-  '& .MuiSlider-thumb': { transitionProperty: 'box-shadow', willChange: 'transform' },
-  '& .MuiSlider-track': { transition: 'none', willChange: 'transform', transformOrigin: '0 50%' },
+  '& .MuiSlider-thumb': { transitionProperty: 'box-shadow', willChange: 'translate' },
+  '& .MuiSlider-track': { transition: 'none', willChange: 'scale', transformOrigin: '0 50%' },
 };
 
-/** Writes a text into an element when it changes, without a render. */
-function useLiveText(make: () => string, source: { subscribe: (cb: () => void) => () => void }) {
-  const ref = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const show = () => {
-      const text = make();
-      if (el.textContent !== text) el.textContent = text;
-    };
-    show();
-    return source.subscribe(show);
-  }, [make, source]);
-  return ref;
-}
-
 /** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
-const Readouts = memo(function Readouts({ timeline, time }: { timeline: Timeline; time: Observable<number> }) {
+const Readouts = memo(function Readouts({ timeline, time, playing }: { timeline: Timeline; time: Observable<number>; playing: boolean }) {
   const mv = useMv();
   const timeText = useCallback(() => `${_fmt(time.value)} / ${_fmt(timeline.total)}`, [time, timeline]);
   const metresText = useCallback(() => {
@@ -369,17 +356,14 @@ const Readouts = memo(function Readouts({ timeline, time }: { timeline: Timeline
     const cutM = Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM);
     return `${fixedText(cutM, 1)} / ${fixedText(totalM, 1)} m`;
   }, [time, timeline]);
-  const timeRef = useLiveText(timeText, time);
-  const metresRef = useLiveText(metresText, time);
-  return (
-    // a box of fixed height that contains its layout: the texts change on every frame and lay out only in it
-    <div>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, height: '1.5rem', contain: 'strict' }}>
-        <Typography ref={timeRef} data-testid="cut-path-time" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }} />
-        <Typography ref={metresRef} data-testid="cut-path-metres" sx={{ color: mv.muted, whiteSpace: 'nowrap' }} />
-      </Box>
-    </div>
+  const items = useMemo<Readout[]>(
+    () => [
+      { testId: 'cut-path-time', text: timeText, align: 'left', sx: { fontWeight: 700 } },
+      { testId: 'cut-path-metres', text: metresText, align: 'right', sx: { color: mv.muted } },
+    ],
+    [timeText, metresText, mv],
   );
+  return <LiveReadouts items={items} source={time} playing={playing} />;
 });
 
 /** The four playback speeds as choice chips (their labels are not translated). */
