@@ -260,14 +260,19 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
 
   const width = useRef(0);
   const placed = useRef(-1);
+  const parts = useRef<{ thumb: HTMLElement | null; track: HTMLElement | null; input: HTMLInputElement | null } | null>(null);
   const place = useCallback(
     (force?: unknown) => {
       const el = root.current;
       if (!el) return;
       const v = clampTime();
-      const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
-      const track = el.querySelector<HTMLElement>('.MuiSlider-track');
-      const input = el.querySelector<HTMLInputElement>('input');
+      // the slider's own parts, looked up again only when React replaced them
+      let p = parts.current;
+      if (!p || !p.input?.isConnected || !p.thumb?.isConnected || !p.track?.isConnected) {
+        p = { thumb: el.querySelector<HTMLElement>('.MuiSlider-thumb'), track: el.querySelector<HTMLElement>('.MuiSlider-track'), input: el.querySelector<HTMLInputElement>('input') };
+        parts.current = p;
+      }
+      const { thumb, track, input } = p;
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
         const text = `${_fmt(v)} / ${_fmt(total)}`;
@@ -350,11 +355,14 @@ const SLIDER_PLAYING_SX = {
 /** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
 const Readouts = memo(function Readouts({ timeline, time, playing }: { timeline: Timeline; time: Observable<number>; playing: boolean }) {
   const mv = useMv();
-  const timeText = useCallback(() => `${_fmt(time.value)} / ${_fmt(timeline.total)}`, [time, timeline]);
-  const metresText = useCallback(() => {
+  const timeText = useMemo(() => {
+    const whole = ` / ${_fmt(timeline.total)}`;
+    return () => `${_fmt(time.value)}${whole}`;
+  }, [time, timeline]);
+  const metresText = useMemo(() => {
     const totalM = timeline.cutMm / 1000;
-    const cutM = Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM);
-    return `${fixedText(cutM, 1)} / ${fixedText(totalM, 1)} m`;
+    const whole = ` / ${fixedText(totalM, 1)} m`;
+    return () => `${fixedText(Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM), 1)}${whole}`;
   }, [time, timeline]);
   const items = useMemo<Readout[]>(
     () => [

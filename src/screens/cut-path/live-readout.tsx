@@ -6,6 +6,7 @@
 // playing: each such write lays out the row, which contains its layout.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Box, Typography, useTheme, type SxProps, type Theme } from '@mui/material';
+import { Glyphs } from './glyph-strip';
 
 /** While playing, the elements' own texts follow at most this often. */
 export const MIRROR_MS = 1000;
@@ -36,66 +37,6 @@ interface Slot {
   right: number;
   drawn: string | null;
   mirrored: string | null;
-}
-
-/** Room around each glyph in the strip, in device pixels, for ink beyond its advance. */
-const PAD = 3;
-
-/** A strip of one font's glyphs, each drawn once, and their advances (device pixels). */
-class Glyphs {
-  private readonly strip = document.createElement('canvas');
-  private readonly ctx = this.strip.getContext('2d');
-  private readonly at = new Map<string, { x: number; advance: number; width: number }>();
-  private used = 0;
-  private spacingPx = 0;
-
-  constructor(
-    readonly font: string,
-    private readonly color: string,
-    private readonly spacing: string,
-  ) {}
-
-  /** Forgets every glyph: drawn again at this device pixel ratio and height. */
-  reset(dpr: number, height: number): void {
-    this.at.clear();
-    this.used = 0;
-    this.strip.width = 2048;
-    this.strip.height = Math.max(1, height);
-    this.spacingPx = (Number.parseFloat(this.spacing) || 0) * dpr;
-    if (!this.ctx) return;
-    this.ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    this.ctx.font = this.font;
-    this.ctx.fillStyle = this.color;
-    this.ctx.textBaseline = 'middle';
-    this.ctx.textAlign = 'left';
-  }
-
-  private glyph(ch: string, dpr: number) {
-    let g = this.at.get(ch);
-    if (g) return g;
-    const advance = (this.ctx?.measureText(ch)?.width ?? 0) * dpr;
-    const width = Math.ceil(advance) + 2 * PAD;
-    if (this.used + width > this.strip.width) return null;
-    g = { x: this.used, advance, width };
-    this.ctx?.fillText(ch, (g.x + PAD) / dpr, this.strip.height / dpr / 2);
-    this.used += width;
-    this.at.set(ch, g);
-    return g;
-  }
-
-  /** Draws `text` anchored at x (device pixels) on `ctx`, whose transform is the identity. */
-  draw(ctx: CanvasRenderingContext2D, text: string, x: number, align: 'left' | 'right', dpr: number): void {
-    const chars = [...text];
-    const gs = chars.map((ch) => this.glyph(ch, dpr));
-    if (gs.some((g) => g === null)) return;
-    const all = gs.reduce((sum, g) => sum + g!.advance + this.spacingPx, 0);
-    let pen = align === 'left' ? x : x - all;
-    for (const g of gs) {
-      const dx = Math.round(pen) - PAD;
-      ctx.drawImage(this.strip, g!.x, 0, g!.width, this.strip.height, dx, 0, g!.width, this.strip.height);
-      pen += g!.advance + this.spacingPx;
-    }
-  }
 }
 
 /** The readouts side by side in a box of the body text's line height. */
@@ -133,9 +74,7 @@ export function LiveReadouts({ items, source, playing }: LiveReadoutsProps) {
 
     /** Redraws one slot's share of the row. */
     const paint = (s: Slot) => {
-      if (!ctx) return;
-      ctx.clearRect(s.left, 0, s.right - s.left, c.height);
-      s.glyphs.draw(ctx, s.drawn ?? '', s.item.align === 'left' ? s.left : s.right, s.item.align, dpr);
+      if (ctx) s.glyphs.show(ctx, s.drawn ?? '', s.item.align === 'left' ? s.left : s.right, s.item.align, s.left, s.right, dpr);
     };
     const show = (force = false) => {
       for (const s of slots) {
