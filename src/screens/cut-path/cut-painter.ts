@@ -1,7 +1,7 @@
 // The cut-path drawing of one moment: the paths still to cut, the paths cut, the travel dashes, the head and its
 // glow, and the path numbers. The drawing is fitted into the canvas with a margin of 16 and painted in its own
-// units, so every width and radius is divided by the fit's scale. The view draws it as cached layers (paths ahead,
-// paths done) under the moment's few strokes, so a frame costs the same for 20 paths or 20,000.
+// units, so every width and radius is divided by the fit's scale. The view keeps the paths on a cached canvas that
+// finished paths are drawn onto, under the moment's few strokes, so a frame costs the same for 20 paths or 20,000.
 import type { Observable } from '../../lib/observable';
 import { doneCount, pointAlong, TRAVEL_MM_S, type _Seg, type Timeline } from './cut-timeline';
 
