@@ -2,8 +2,8 @@
 // the user's cutting speed, with play and pause, a time slider, elapsed and total time, metres cut and four
 // playback speeds. The time is an observable: each frame redraws the controls that show it and the drawing,
 // never the page around them.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, Button, Chip, CircularProgress, IconButton, Slider, Tooltip, Typography, useTheme } from '@mui/material';
+import { forwardRef, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type CSSProperties } from 'react';
+import { Box, Button, Chip, CircularProgress, IconButton, Slider, SliderThumb, Tooltip, Typography, useTheme } from '@mui/material';
 import Check from '@mui/icons-material/Check';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
@@ -260,7 +260,7 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
 
   const width = useRef(0);
   const placed = useRef(-1);
-  const parts = useRef<{ thumb: HTMLElement | null; track: HTMLElement | null; input: HTMLInputElement | null } | null>(null);
+  const parts = useRef<Record<'thumb' | 'track' | 'carrier', HTMLElement | null> & { input: HTMLInputElement | null }>(null);
   const place = useCallback(
     (force?: unknown) => {
       const el = root.current;
@@ -269,21 +269,26 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       // the slider's own parts, looked up again only when React replaced them
       let p = parts.current;
       if (!p || !p.input?.isConnected || !p.thumb?.isConnected || !p.track?.isConnected) {
-        p = { thumb: el.querySelector<HTMLElement>('.MuiSlider-thumb'), track: el.querySelector<HTMLElement>('.MuiSlider-track'), input: el.querySelector<HTMLInputElement>('input') };
+        p = {
+          thumb: el.querySelector<HTMLElement>('.MuiSlider-thumb'),
+          track: el.querySelector<HTMLElement>('.MuiSlider-track'),
+          carrier: el.querySelector<HTMLElement>('[data-carrier]'),
+          input: el.querySelector<HTMLInputElement>('input'),
+        };
         parts.current = p;
       }
-      const { thumb, track, input } = p;
+      const { thumb, track, carrier, input } = p;
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
         const text = `${_fmt(v)} / ${_fmt(total)}`;
         if (input.getAttribute('aria-valuetext') !== text) input.setAttribute('aria-valuetext', text);
       }
-      if (!thumb || !track) return;
+      if (!thumb || !track || !carrier) return;
       const w = width.current;
       if (!playing) {
         const pct = `${(v / max) * 100}%`;
-        setStyle(thumb, 'translate', '');
-        setStyle(thumb, 'left', pct);
+        setStyle(carrier, 'translate', '');
+        setStyle(carrier, 'left', pct);
         setStyle(track, 'scale', '');
         setStyle(track, 'width', pct);
         return;
@@ -296,7 +301,7 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       placed.current = at;
       const from = Math.round((base / max) * w * dpr);
       setStyle(track, 'width', '100%');
-      setStyle(thumb, 'translate', `${(at - from) / dpr}px 0`);
+      setStyle(carrier, 'translate', `${(at - from) / dpr}px 0`);
       setStyle(track, 'scale', w > 0 ? `${at / (w * dpr)} 1` : `${v / max} 1`);
     },
     [clampTime, max, total, playing, base],
@@ -334,6 +339,7 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       value={value}
       onChange={onChange}
       slotProps={{ input: { 'aria-label': tr("Kesish yo'li"), 'aria-valuetext': `${_fmt(value)} / ${_fmt(total)}` } }}
+      slots={SLIDER_SLOTS}
       sx={playing ? SLIDER_PLAYING_SX : SLIDER_SX}
     />
   );
@@ -345,12 +351,24 @@ function setStyle(el: HTMLElement, name: string, value: string): void {
 
 // the thumb and track jump to the time: they follow it on every frame, and a sliding transition would lag
 const SLIDER_SX = { flex: 1, minWidth: 0, '& .MuiSlider-thumb': { transitionProperty: 'box-shadow' }, '& .MuiSlider-track': { transition: 'none' } };
-// thumb and track on layers of their own while they move, the track scaled from its left end
-const SLIDER_PLAYING_SX = {
-  ...SLIDER_SX,
-  '& .MuiSlider-thumb': { transitionProperty: 'box-shadow', willChange: 'translate' },
-  '& .MuiSlider-track': { transition: 'none', willChange: 'scale', transformOrigin: '0 50%' },
-};
+// the track on a layer of its own while it moves, scaled from its left end
+const SLIDER_PLAYING_SX = { ...SLIDER_SX, '& .MuiSlider-track': { transition: 'none', willChange: 'scale', transformOrigin: '0 50%' } };
+
+// The thumb sits in a plain box, its carrier, which is what moves while playing: restyling the thumb itself (its
+// many rules and two pseudo-elements) costs a frame several milliseconds, a plain box almost nothing. The carrier
+// is a layer of its own, so a move is a compositor update.
+type SlotProps = ComponentProps<'span'> & { ownerState?: unknown };
+
+const ThumbCarrier = forwardRef<HTMLSpanElement, SlotProps>(function ThumbCarrier({ style, ...rest }, ref) {
+  return (
+    <span data-carrier="thumb" style={{ ...THUMB_CARRIER, left: style?.left }}>
+      <SliderThumb ref={ref} {...(rest as object)} style={{ ...style, left: 0, top: 0 }} />
+    </span>
+  );
+});
+
+const SLIDER_SLOTS = { thumb: ThumbCarrier };
+const THUMB_CARRIER: CSSProperties = { position: 'absolute', top: '50%', width: 0, height: 0, willChange: 'translate' };
 
 /** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
 const Readouts = memo(function Readouts({ timeline, time, playing }: { timeline: Timeline; time: Observable<number>; playing: boolean }) {
