@@ -1,7 +1,7 @@
 // The cut-path drawing of one moment: the paths still to cut, the paths cut, the travel dashes, the head and its
 // glow, and the path numbers. The drawing is fitted into the canvas with a margin of 16 and painted in its own
-// units, so every width and radius is divided by the fit's scale. The view draws it as cached layers (paths ahead,
-// paths done) under the moment's few strokes, so a frame costs the same for 20 paths or 20,000.
+// units, so every width and radius is divided by the fit's scale. The view keeps the paths on a cached canvas that
+// finished paths are drawn onto, under the moment's few strokes, so a frame costs the same for 20 paths or 20,000.
 import type { Observable } from '../../lib/observable';
 import { doneCount, pointAlong, TRAVEL_MM_S, type _Seg, type Timeline } from './cut-timeline';
 
@@ -27,6 +27,28 @@ export type Paint2D = Pick<
   | 'textBaseline'
   | 'textAlign'
 >;
+
+/** A context that paints nothing: the moment painted into it gives only the box it covers. */
+const NOWHERE: Paint2D = {
+  beginPath() {},
+  moveTo() {},
+  lineTo() {},
+  arc() {},
+  stroke() {},
+  fill() {},
+  fillText() {},
+  save() {},
+  restore() {},
+  translate() {},
+  scale() {},
+  strokeStyle: '',
+  fillStyle: '',
+  lineWidth: 1,
+  lineJoin: 'round',
+  font: '',
+  textBaseline: 'top',
+  textAlign: 'left',
+};
 
 export const AHEAD = '#FFFFFF66';
 export const CUT = '#FFB547';
@@ -212,6 +234,11 @@ export class _CutPainter {
     ctx.restore();
     const pad = GLOW_R + 2;
     return { x0: f.ox + box.x0 * c - pad, y0: f.oy + box.y0 * c - pad, x1: f.ox + box.x1 * c + pad, y1: f.oy + box.y1 * c + pad };
+  }
+
+  /** The box `paintMoment` would cover at time t, without painting. */
+  momentBox(size: Size, t: number): Box | null {
+    return this.paintMoment(NOWHERE, size, t);
   }
 
   /** The path numbers in canvas units, not scaled with the fit (drawn last, over everything). */

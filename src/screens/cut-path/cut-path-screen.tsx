@@ -2,8 +2,8 @@
 // the user's cutting speed, with play and pause, a time slider, elapsed and total time, metres cut and four
 // playback speeds. The time is an observable: each frame redraws the controls that show it and the drawing,
 // never the page around them.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, Button, Chip, CircularProgress, IconButton, Slider, Tooltip, Typography, useTheme } from '@mui/material';
+import { forwardRef, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type CSSProperties } from 'react';
+import { Box, Button, Chip, CircularProgress, IconButton, Slider, SliderThumb, Tooltip, Typography, useTheme } from '@mui/material';
 import Check from '@mui/icons-material/Check';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
@@ -21,6 +21,7 @@ import { PanZoomController } from '../../widgets/pan-zoom';
 import { _CutPainter, NUMBERED_MAX } from './cut-painter';
 import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, SPEEDS, type Timeline } from './cut-timeline';
 import { CutView } from './cut-view';
+import { LiveReadouts, type Readout } from './live-readout';
 import { Ticker } from './ticker';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -198,7 +199,7 @@ const Simulation = memo(function Simulation({ loaded, time, mult, playing, onPla
       <CutView painter={painter} controller={controller} />
       <Box data-testid="cut-path-controls" sx={{ flexShrink: 0, px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <PlayRow timeline={timeline} time={time} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
-        <Readouts timeline={timeline} time={time} />
+        <Readouts timeline={timeline} time={time} playing={playing} />
         <Speeds mult={mult} onMult={onMult} />
         <Note precise={timeline.precise} />
       </Box>
@@ -242,9 +243,9 @@ const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause
 
 /**
  * The slider from 0 to the total. While playing, React leaves it as it was when playback started, and its thumb
- * and track follow the time by compositor transforms written directly (no layout, no paint, no rebuild). Paused,
- * it shows the exact time, so the keys and the pointer seek from there; a key pressed while playing moves from
- * the time reached.
+ * and track follow the time by the `translate` and `scale` properties, written only when the thumb moves by a
+ * device pixel (no layout, no paint, no rebuild). Paused, it shows the exact time, so the keys and the
+ * pointer seek from there; a key pressed while playing moves from the time reached.
  */
 function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; time: Observable<number>; playing: boolean; onSeek: (v: number) => void }) {
   const total = timeline.total;
@@ -257,42 +258,51 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
   const shown = useCallback(() => (playing ? base : clampTime()), [playing, base, clampTime]);
   const value = useSyncExternalStore(subscribe, shown, shown);
 
-  // the exact place, written only when the thumb would move by half a pixel
   const width = useRef(0);
   const placed = useRef(-1);
+  const parts = useRef<Record<'thumb' | 'track' | 'carrier', HTMLElement | null> & { input: HTMLInputElement | null }>(null);
   const place = useCallback(
     (force?: unknown) => {
       const el = root.current;
       if (!el) return;
       const v = clampTime();
-      const at = Math.round((v / max) * width.current * 2);
-      if (force !== true && width.current > 0 && at === placed.current && v < total && v > 0) return;
-      placed.current = at;
-      const thumb = el.querySelector<HTMLElement>('.MuiSlider-thumb');
-      const track = el.querySelector<HTMLElement>('.MuiSlider-track');
-      const input = el.querySelector<HTMLInputElement>('input');
-      if (playing) {
-        // from where React put them: the thumb at the base, the track at full width scaled down to the time
-        if (thumb) thumb.style.transform = `translate(calc(-50% + ${((v - base) / max) * width.current}px), -50%)`;
-        if (track) {
-          if (track.style.width !== '100%') track.style.width = '100%';
-          track.style.transform = `scaleX(${v / max})`;
-        }
-      } else {
-        const pct = `${(v / max) * 100}%`;
-        if (thumb) {
-          if (thumb.style.transform) thumb.style.transform = '';
-          if (thumb.style.left !== pct) thumb.style.left = pct;
-        }
-        if (track) {
-          if (track.style.transform) track.style.transform = '';
-          if (track.style.width !== pct) track.style.width = pct;
-        }
+      // the slider's own parts, looked up again only when React replaced them
+      let p = parts.current;
+      if (!p || !p.input?.isConnected || !p.thumb?.isConnected || !p.track?.isConnected) {
+        p = {
+          thumb: el.querySelector<HTMLElement>('.MuiSlider-thumb'),
+          track: el.querySelector<HTMLElement>('.MuiSlider-track'),
+          carrier: el.querySelector<HTMLElement>('[data-carrier]'),
+          input: el.querySelector<HTMLInputElement>('input'),
+        };
+        parts.current = p;
       }
+      const { thumb, track, carrier, input } = p;
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
-        input.setAttribute('aria-valuetext', `${_fmt(v)} / ${_fmt(total)}`);
+        const text = `${_fmt(v)} / ${_fmt(total)}`;
+        if (input.getAttribute('aria-valuetext') !== text) input.setAttribute('aria-valuetext', text);
       }
+      if (!thumb || !track || !carrier) return;
+      const w = width.current;
+      if (!playing) {
+        const pct = `${(v / max) * 100}%`;
+        setStyle(carrier, 'translate', '');
+        setStyle(carrier, 'left', pct);
+        setStyle(track, 'scale', '');
+        setStyle(track, 'width', pct);
+        return;
+      }
+      // from where React put them: the thumb at the base, the track at full width scaled down to the time;
+      // written when the thumb moves by a device pixel, which at the higher speeds is every few dozen frames
+      const dpr = window.devicePixelRatio || 1;
+      const at = Math.round((v / max) * w * dpr);
+      if (force !== true && w > 0 && at === placed.current && v < total && v > 0) return;
+      placed.current = at;
+      const from = Math.round((base / max) * w * dpr);
+      setStyle(track, 'width', '100%');
+      setStyle(carrier, 'translate', `${(at - from) / dpr}px 0`);
+      setStyle(track, 'scale', w > 0 ? `${at / (w * dpr)} 1` : `${v / max} 1`);
     },
     [clampTime, max, total, playing, base],
   );
@@ -308,7 +318,6 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
   }, [place]);
   useLayoutEffect(() => place(true));
   useEffect(() => time.subscribe(place), [time, place]);
-
   const onChange = useCallback(
     (e: Event, v: number | number[]) => {
       let next = Array.isArray(v) ? v[0] : v;
@@ -330,56 +339,57 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       value={value}
       onChange={onChange}
       slotProps={{ input: { 'aria-label': tr("Kesish yo'li"), 'aria-valuetext': `${_fmt(value)} / ${_fmt(total)}` } }}
+      slots={SLIDER_SLOTS}
       sx={playing ? SLIDER_PLAYING_SX : SLIDER_SX}
     />
   );
 }
 
-// the thumb and track jump to the time: they follow it on every frame, and a sliding transition would lag
-const SLIDER_SX = { flex: 1, minWidth: 0, '& .MuiSlider-thumb': { transitionProperty: 'box-shadow' }, '& .MuiSlider-track': { transition: 'none' } };
-// thumb and track on layers of their own while they move, the track scaled from its left end
-const SLIDER_PLAYING_SX = {
-  ...SLIDER_SX,
-  '& .MuiSlider-thumb': { transitionProperty: 'box-shadow', willChange: 'transform' },
-  '& .MuiSlider-track': { transition: 'none', willChange: 'transform', transformOrigin: '0 50%' },
-};
-
-/** Writes a text into an element when it changes, without a render. */
-function useLiveText(make: () => string, source: { subscribe: (cb: () => void) => () => void }) {
-  const ref = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const show = () => {
-      const text = make();
-      if (el.textContent !== text) el.textContent = text;
-    };
-    show();
-    return source.subscribe(show);
-  }, [make, source]);
-  return ref;
+function setStyle(el: HTMLElement, name: string, value: string): void {
+  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
 }
 
-/** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
-const Readouts = memo(function Readouts({ timeline, time }: { timeline: Timeline; time: Observable<number> }) {
-  const mv = useMv();
-  const timeText = useCallback(() => `${_fmt(time.value)} / ${_fmt(timeline.total)}`, [time, timeline]);
-  const metresText = useCallback(() => {
-    const totalM = timeline.cutMm / 1000;
-    const cutM = Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM);
-    return `${fixedText(cutM, 1)} / ${fixedText(totalM, 1)} m`;
-  }, [time, timeline]);
-  const timeRef = useLiveText(timeText, time);
-  const metresRef = useLiveText(metresText, time);
+// the thumb and track jump to the time: they follow it on every frame, and a sliding transition would lag
+const SLIDER_SX = { flex: 1, minWidth: 0, '& .MuiSlider-thumb': { transitionProperty: 'box-shadow' }, '& .MuiSlider-track': { transition: 'none' } };
+// the track on a layer of its own while it moves, scaled from its left end
+const SLIDER_PLAYING_SX = { ...SLIDER_SX, '& .MuiSlider-track': { transition: 'none', willChange: 'scale', transformOrigin: '0 50%' } };
+
+// The thumb sits in a plain box, its carrier, which is what moves while playing: restyling the thumb itself (its
+// many rules and two pseudo-elements) costs a frame several milliseconds, a plain box almost nothing. The carrier
+// is a layer of its own, so a move is a compositor update.
+type SlotProps = ComponentProps<'span'> & { ownerState?: unknown };
+
+const ThumbCarrier = forwardRef<HTMLSpanElement, SlotProps>(function ThumbCarrier({ style, ...rest }, ref) {
   return (
-    // a box of fixed height that contains its layout: the texts change on every frame and lay out only in it
-    <div>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, height: '1.5rem', contain: 'strict' }}>
-        <Typography ref={timeRef} data-testid="cut-path-time" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }} />
-        <Typography ref={metresRef} data-testid="cut-path-metres" sx={{ color: mv.muted, whiteSpace: 'nowrap' }} />
-      </Box>
-    </div>
+    <span data-carrier="thumb" style={{ ...THUMB_CARRIER, left: style?.left }}>
+      <SliderThumb ref={ref} {...(rest as object)} style={{ ...style, left: 0, top: 0 }} />
+    </span>
   );
+});
+
+const SLIDER_SLOTS = { thumb: ThumbCarrier };
+const THUMB_CARRIER: CSSProperties = { position: 'absolute', top: '50%', width: 0, height: 0, willChange: 'translate' };
+
+/** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
+const Readouts = memo(function Readouts({ timeline, time, playing }: { timeline: Timeline; time: Observable<number>; playing: boolean }) {
+  const mv = useMv();
+  const timeText = useMemo(() => {
+    const whole = ` / ${_fmt(timeline.total)}`;
+    return () => `${_fmt(time.value)}${whole}`;
+  }, [time, timeline]);
+  const metresText = useMemo(() => {
+    const totalM = timeline.cutMm / 1000;
+    const whole = ` / ${fixedText(totalM, 1)} m`;
+    return () => `${fixedText(Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM), 1)}${whole}`;
+  }, [time, timeline]);
+  const items = useMemo<Readout[]>(
+    () => [
+      { testId: 'cut-path-time', text: timeText, align: 'left', sx: { fontWeight: 700 } },
+      { testId: 'cut-path-metres', text: metresText, align: 'right', sx: { color: mv.muted } },
+    ],
+    [timeText, metresText, mv],
+  );
+  return <LiveReadouts items={items} source={time} playing={playing} />;
 });
 
 /** The four playback speeds as choice chips (their labels are not translated). */

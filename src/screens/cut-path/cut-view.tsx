@@ -1,14 +1,17 @@
-// The cut-path drawing on the navy ground inside the pan-and-zoom view. Four canvases of the view's size ×
-// the device pixel ratio, each drawn in screen space under the view's transform: the paths ahead and the path
-// numbers (drawn when the view changes), the paths done (drawn onto as paths finish, redrawn after a backward
-// seek) and the moment's strokes (redrawn on every change of the time, clearing only what it painted before).
-// During a pan or a pinch the cached layers are shown scaled by the compositor; they are drawn sharp again once
-// the fingers lift, or shortly after the wheel stops.
+// The cut-path drawing on the navy ground inside the pan-and-zoom view: canvases stacked in one box that the
+// compositor composites. The paths (view size × device pixel ratio): every path in the still-to-cut style, drawn
+// when the view changes, then drawn onto with only the paths that finished since the last frame (all of it drawn
+// afresh after a backward seek); the path numbers over them, drawn when the view changes; and the moment's
+// strokes on a small canvas placed over the view, cleared and redrawn on every change of the time. Every canvas
+// is copied to the compositor on every frame, so there are as few and as small ones as the picture allows. Everything is drawn in screen space under the view's transform. During a pan or a pinch the
+// stack is moved and scaled by a CSS transform from where it was drawn, and drawn sharp again once the fingers
+// lift, or shortly after the wheel stops.
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { PanZoom, PanZoomController, usePanZoomView, type PanZoomLimits, type ViewTransform } from '../../widgets/pan-zoom';
+import { PanZoom, PanZoomController, sameTransform, usePanZoomView, type PanZoomLimits, type ViewTransform } from '../../widgets/pan-zoom';
 import { doneCount } from './cut-timeline';
-import type { _CutPainter, Box } from './cut-painter';
+import type { _CutPainter } from './cut-painter';
+import { placeMoment, type MomentPlace } from './moment-place';
 
 export const NAVY = '#0B2A4A';
 const LIMITS: PanZoomLimits = { minScale: 1, maxScale: 12, margin: 0 };
@@ -16,8 +19,8 @@ const LIMITS: PanZoomLimits = { minScale: 1, maxScale: 12, margin: 0 };
 export const SETTLE_MS = 120;
 
 interface Layers {
-  ahead: HTMLCanvasElement | null;
-  done: HTMLCanvasElement | null;
+  stack: HTMLDivElement | null;
+  paths: HTMLCanvasElement | null;
   moment: HTMLCanvasElement | null;
   numbers: HTMLCanvasElement | null;
 }
@@ -36,26 +39,28 @@ function wipe(c: HTMLCanvasElement, ctx: Ctx): void {
 function CutLayers({ painter }: { painter: _CutPainter }) {
   const view = usePanZoomView()!;
   const { controller, overlay } = view;
-  const layers = useRef<Layers>({ ahead: null, done: null, moment: null, numbers: null });
+  const layers = useRef<Layers>({ stack: null, paths: null, moment: null, numbers: null });
 
   useLayoutEffect(() => {
     const L = layers.current;
-    if (!overlay || !L.ahead || !L.done || !L.moment) return;
+    if (!overlay || !L.stack || !L.paths || !L.moment) return;
+    const stack = L.stack;
+    const moment = L.moment;
     const ctxOf = (c: HTMLCanvasElement | null) => c?.getContext('2d') ?? null;
-    const aheadCtx = ctxOf(L.ahead);
-    const doneCtx = ctxOf(L.done);
-    const momentCtx = ctxOf(L.moment);
+    const paths = L.paths;
+    const pathsCtx = ctxOf(paths);
+    const momentCtx = ctxOf(moment);
     const numbersCtx = ctxOf(L.numbers);
-    if (!aheadCtx || !doneCtx || !momentCtx) return;
-    const cached = [L.ahead, L.done, L.numbers].filter((c): c is HTMLCanvasElement => c !== null);
+    if (!pathsCtx || !momentCtx) return;
+    const full = [paths, L.numbers].filter((c): c is HTMLCanvasElement => c !== null);
 
     let size = { width: 0, height: 0 };
     let dpr = 1;
-    /** The transform the cached layers were drawn at; null when they must be drawn afresh. */
+    /** The transform the stack was drawn at; null when it must be drawn afresh. */
     let drawnAt: ViewTransform | null = null;
     let doneDrawn = 0;
-    /** The device-pixel box the moment painted last. */
-    let dirty: Box | null = null;
+    /** Where the moment's canvas is, in device pixels; null while it shows nothing. */
+    let momentAt: MomentPlace | null = null;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | null = null;
     /** The overlay's size is read only after it changed: a read on every frame would force a layout. */
@@ -70,41 +75,70 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       if (w === size.width && h === size.height && d === dpr && drawnAt) return;
       size = { width: w, height: h };
       dpr = d;
-      for (const c of [L.ahead!, L.done!, L.moment!, ...(L.numbers ? [L.numbers] : [])]) {
+      for (const c of full) {
         const cw = Math.max(1, Math.round(w * d));
         const ch = Math.max(1, Math.round(h * d));
         if (c.width !== cw) c.width = cw;
         if (c.height !== ch) c.height = ch;
       }
       drawnAt = null;
-      dirty = null;
+      momentAt = null;
+    };
+
+    /** Every path still to cut, and over them the first k in the cut style, at the transform t. */
+    const drawPaths = (t: ViewTransform, k: number) => {
+      wipe(paths, pathsCtx);
+      place(pathsCtx, dpr, t);
+      painter.paintAhead(pathsCtx, size);
+      painter.paintDone(pathsCtx, size, 0, k);
+      doneDrawn = k;
     };
 
     const drawCached = () => {
       const t = controller.transform.value;
-      wipe(L.ahead!, aheadCtx);
-      place(aheadCtx, dpr, t);
-      painter.paintAhead(aheadCtx, size);
-      wipe(L.done!, doneCtx);
-      place(doneCtx, dpr, t);
-      doneDrawn = doneCount(painter.segs, painter.time.value);
-      painter.paintDone(doneCtx, size, 0, doneDrawn);
+      drawPaths(t, doneCount(painter.segs, painter.time.value));
       if (L.numbers && numbersCtx) {
         wipe(L.numbers, numbersCtx);
         place(numbersCtx, dpr, t);
         painter.paintNumbers(numbersCtx, size);
       }
-      for (const c of cached) c.style.transform = '';
+      stack.style.transform = '';
       drawnAt = t;
     };
 
-    /** The cached layers follow the view by a CSS transform from where they were drawn. */
+    /** The stack follows the view by a CSS transform from where it was drawn. */
     const follow = () => {
       const t = controller.transform.value;
       const a = drawnAt!;
       const k = t.scale / a.scale;
       const css = k === 1 && t.x === a.x && t.y === a.y ? '' : `matrix(${k}, 0, 0, ${k}, ${t.x - a.x * k}, ${t.y - a.y * k})`;
-      for (const c of cached) if (c.style.transform !== css) c.style.transform = css;
+      if (stack.style.transform !== css) stack.style.transform = css;
+    };
+
+    /** The moment at time t on its small canvas, at the transform the stack was drawn at. */
+    const drawMoment = (t: number) => {
+      const at = drawnAt!;
+      const box = painter.momentBox(size, t);
+      const spot = box && placeMoment(box, at, dpr, { width: Math.round(size.width * dpr), height: Math.round(size.height * dpr) }, momentAt);
+      if (spot !== momentAt) {
+        if (spot && (moment.width !== spot.width || moment.height !== spot.height)) {
+          // a new backing is blank; its CSS size keeps one canvas pixel per device pixel
+          moment.width = spot.width;
+          moment.height = spot.height;
+          moment.style.width = `${spot.width / dpr}px`;
+          moment.style.height = `${spot.height / dpr}px`;
+        } else {
+          wipe(moment, momentCtx);
+        }
+        if (spot) moment.style.transform = `translate(${spot.x / dpr}px, ${spot.y / dpr}px)`;
+        momentAt = spot;
+      } else if (spot) {
+        wipe(moment, momentCtx);
+      }
+      if (!spot) return;
+      const s = dpr * at.scale;
+      momentCtx.setTransform(s, 0, 0, s, dpr * at.x - spot.x, dpr * at.y - spot.y);
+      painter.paintMoment(momentCtx, size, t);
     };
 
     /** The paths done and the moment at the current time. */
@@ -113,36 +147,21 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       const t = painter.time.value;
       const k = doneCount(painter.segs, t);
       if (k < doneDrawn) {
-        wipe(L.done!, doneCtx);
-        place(doneCtx, dpr, drawnAt);
-        painter.paintDone(doneCtx, size, 0, k);
+        drawPaths(drawnAt, k);
       } else if (k > doneDrawn) {
-        place(doneCtx, dpr, drawnAt);
-        painter.paintDone(doneCtx, size, doneDrawn, k);
+        place(pathsCtx, dpr, drawnAt);
+        painter.paintDone(pathsCtx, size, doneDrawn, k);
+        doneDrawn = k;
       }
-      doneDrawn = k;
-      momentCtx.setTransform(1, 0, 0, 1, 0, 0);
-      if (dirty) momentCtx.clearRect(dirty.x0, dirty.y0, dirty.x1 - dirty.x0, dirty.y1 - dirty.y0);
-      const v = controller.transform.value;
-      place(momentCtx, dpr, v);
-      const box = painter.paintMoment(momentCtx, size, t);
-      const s = dpr * v.scale;
-      dirty = box && {
-        x0: Math.floor(box.x0 * s + dpr * v.x) - 1,
-        y0: Math.floor(box.y0 * s + dpr * v.y) - 1,
-        x1: Math.ceil(box.x1 * s + dpr * v.x) + 1,
-        y1: Math.ceil(box.y1 * s + dpr * v.y) + 1,
-      };
+      drawMoment(t);
     };
 
     const render = () => {
       frame = 0;
       resize();
       const moving = controller.gesture.value || settle !== null;
-      if (!drawnAt || (!moving && !same(drawnAt, controller.transform.value))) {
+      if (!drawnAt || (!moving && !sameTransform(drawnAt, controller.transform.value))) {
         drawCached();
-        dirty = null;
-        wipe(L.moment!, momentCtx);
       } else {
         follow();
       }
@@ -190,20 +209,18 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
 
   if (!overlay) return null;
   return createPortal(
-    <>
-      <canvas ref={(c) => void (layers.current.ahead = c)} data-cut-layer="ahead" style={LAYER_STYLE} />
-      <canvas ref={(c) => void (layers.current.done = c)} data-cut-layer="done" style={LAYER_STYLE} />
-      <canvas ref={(c) => void (layers.current.moment = c)} data-cut-layer="moment" style={LAYER_STYLE} />
+    <div ref={(d) => void (layers.current.stack = d)} data-cut-layers="" style={STACK_STYLE}>
+      <canvas ref={(c) => void (layers.current.paths = c)} data-cut-layer="paths" style={LAYER_STYLE} />
+      <canvas ref={(c) => void (layers.current.moment = c)} data-cut-layer="moment" style={MOMENT_STYLE} />
       {painter.showNumbers && <canvas ref={(c) => void (layers.current.numbers = c)} data-cut-layer="numbers" style={LAYER_STYLE} />}
-    </>,
+    </div>,
     overlay,
   );
 }
 
-const same = (a: ViewTransform, b: ViewTransform) => a.scale === b.scale && a.x === b.x && a.y === b.y;
-
-// each on a layer of its own: repainting one never repaints the others, and a CSS scale moves them for free
-const LAYER_STYLE: CSSProperties = {
+// the stack is one layer that a CSS transform moves during gestures; each canvas in it is a layer of its own,
+// so drawing on one never repaints the others
+const STACK_STYLE: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
@@ -213,6 +230,15 @@ const LAYER_STYLE: CSSProperties = {
   willChange: 'transform',
   pointerEvents: 'none',
 };
+const LAYER_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  willChange: 'transform',
+};
+const MOMENT_STYLE: CSSProperties = { position: 'absolute', left: 0, top: 0, width: 0, height: 0, transformOrigin: '0 0', willChange: 'transform' };
 
 /** The drawing in its pan-and-zoom view (1 to 12 times) on the navy ground; `data-zoom` tells the view's scale. */
 export const CutView = memo(function CutView({ painter, controller }: { painter: _CutPainter; controller: PanZoomController }) {
