@@ -3,7 +3,7 @@
 // fingers pinch the 20,000-path panel during playback; the pinch is also driven on a blank page in the same run.
 // Frames are charged as in carousel-frames.mjs.
 import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
-import { pinch, traceGesture } from './crop-frames.mjs';
+import { BLANK_PAGE, pinch, traceGesture } from './crop-frames.mjs';
 
 const PLAY_MS = 3000;
 const MARK_FROM = 'bench:cut-from';
@@ -64,7 +64,7 @@ export async function measureCutPath(browser, url, setup) {
     const pinched = await traceGesture(browser, page, cdp, pinch(centre));
 
     await page.goto('about:blank');
-    await page.setContent('<!doctype html><html><body style="margin:0;touch-action:none"></body></html>');
+    await page.setContent(BLANK_PAGE);
     await page.waitForTimeout(500);
     const blank = await traceGesture(browser, page, cdp, pinch(centre));
     return { small, large, pinched, blank };
