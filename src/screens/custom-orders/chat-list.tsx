@@ -440,7 +440,8 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
       observer.current ??= new ResizeObserver((entries) => {
         let changed = false;
         for (const e of entries) {
-          const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+          // whole pixels, as offsetHeight would give, so rows stand on whole pixels
+          const h = Math.round(e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight);
           if (h <= 0) continue;
           const key = Number((e.target as HTMLElement).dataset.key);
           if (heights.current.get(key) === h) continue;
