@@ -284,7 +284,8 @@ function useChatStyles() {
       '& .b[data-photo]': { width: 'min(78%, 320px)' },
       '& .b.mine': { bgcolor: mv.accent, color: mv.onAccent, borderBottomRightRadius: '4px' },
       '& .b.their': { bgcolor: mv.card, color: mv.text, border: `1px solid ${mv.border}`, borderBottomLeftRadius: '4px' },
-      '& .ph': { display: 'block', width: '100%', height: 180, p: 0, border: 0, borderRadius: '8px', overflow: 'hidden', cursor: 'zoom-in', bgcolor: mv.soft },
+      // its size is its own: a picture coming in lays out and paints only inside it
+      '& .ph': { display: 'block', width: '100%', height: 180, p: 0, border: 0, borderRadius: '8px', overflow: 'hidden', cursor: 'zoom-in', bgcolor: mv.soft, contain: 'strict' },
       '& .pic': { display: 'block', width: '100%', height: '100%', objectFit: 'cover' },
       '& .broken': { display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', color: mv.muted },
       '& .tx': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
@@ -331,6 +332,8 @@ const SCROLLER_STYLE = {
   flexDirection: 'column-reverse',
   padding: '8px 0',
   willChange: 'scroll-position',
+  // laid out bottom up, the view keeps its place by itself: no anchor to look for on every layout
+  overflowAnchor: 'none',
   // its size comes from the page, never from the rows: what changes inside is laid out inside
   contain: 'size layout paint',
 } as const;
