@@ -3,6 +3,15 @@
 // in view and a margin), the main-thread work per frame while a finger flings through the 2,000 messages at 4x
 // CPU slowdown (goal: p95 under CHAT_SCROLL_LIMIT_MS), and the work of one poll tick that brings a message, with
 // 2,000 messages against 20 (goal: at most CHAT_TICK_RATIO times). Frames are charged as in carousel-frames.mjs.
+//
+// The fling is driven as on a phone: touch events (press, a quick drag of one move per display frame with
+// evenly spaced timestamps, release), then the browser's own fling carries the list on until it rests; SWIPES
+// such swipes, one after the other once the list is still, after one untraced swipe that warms the page up.
+// Every frame from the first press until the list is still again counts. The same swipes are driven on a plain
+// page in the same run (PLAIN_PAGE: a scroller of the conversation's size with 2,000 static rows, nothing
+// windowed, no script): what scrolling costs any page here, the yardstick for what the chat adds.
+// Beside them, informational: the earlier driver (a script moving scrollTop by FLING_PX every animation frame,
+// which reads scrollTop, so layout, in every frame) on both pages.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
@@ -13,6 +22,10 @@ export const CHAT_TICK_RATIO = 1.5;
 const CPU_SLOWDOWN = 4;
 const FLING_FRAMES = 240;
 const FLING_PX = 40;
+const SWIPES = 6;
+const SWIPE_MOVES = 6;
+const SWIPE_PX = 50;
+const FRAME_MS = 16;
 const TICKS = 9;
 const TICK_WAIT_MS = 400;
 const FROM = 'bench:chat-from';
@@ -50,7 +63,7 @@ function workBetweenMarks(trace) {
 }
 
 async function open(browser, origin, n) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${origin}/?n=${n}`, { waitUntil: 'load' });
   await page.locator('[data-testid="chat-rows"] [data-key]').first().waitFor({ timeout: 30000 });
@@ -76,14 +89,26 @@ async function tickWork(browser, page) {
   return workBetweenMarks(trace).slice(1);
 }
 
-/** Work per frame while the list is flung from its newest message towards the oldest. */
-async function flingWork(browser, page) {
+const SCROLLER = '[data-testid="order-conversation"]';
+
+/** Work per frame of the frames that ended between the two marks of a trace. */
+function marked(trace) {
+  const [from] = marksOf(trace, FROM);
+  const [to] = marksOf(trace, TO);
+  if (from === undefined || to === undefined) throw new Error('the fling marks are missing from the trace');
+  return framesOf(trace)
+    .filter((f) => from <= f.end && f.end <= to)
+    .map((f) => f.work);
+}
+
+/** The earlier driver: a script moves the list FLING_PX towards the oldest message every animation frame. */
+async function stepWork(browser, page) {
   const trace = await traced(browser, page, async () => {
     await page.evaluate((m) => performance.mark(m), FROM);
     await page.evaluate(
-      ([steps, px]) =>
+      ([steps, px, sel]) =>
         new Promise((done) => {
-          const sc = document.querySelector('[data-testid="order-conversation"]');
+          const sc = document.querySelector(sel);
           let n = 0;
           const step = () => {
             sc.scrollTop -= px;
@@ -92,26 +117,113 @@ async function flingWork(browser, page) {
           };
           requestAnimationFrame(step);
         }),
-      [FLING_FRAMES, FLING_PX],
+      [FLING_FRAMES, FLING_PX, SCROLLER],
     );
     await page.evaluate((m) => performance.mark(m), TO);
   });
-  const [from] = marksOf(trace, FROM);
-  const [to] = marksOf(trace, TO);
-  const works = framesOf(trace)
-    .filter((f) => from <= f.end && f.end <= to)
-    .map((f) => f.work);
-  if (works.length < FLING_FRAMES / 2) throw new Error(`only ${works.length} frames during the fling`);
+  const works = marked(trace);
+  if (works.length < FLING_FRAMES / 2) throw new Error(`only ${works.length} frames while scrolled by script`);
   return summary(works);
+}
+
+const scrollTopOf = (page) => page.evaluate((sel) => document.querySelector(sel).scrollTop, SCROLLER);
+
+/** Waits (without drawing frames of its own) until the list has stood still for a few looks. */
+async function untilStill(page) {
+  let last = await scrollTopOf(page);
+  for (let still = 0, n = 0; still < 3; n++) {
+    if (n > 200) throw new Error('the list did not come to rest');
+    await page.waitForTimeout(60);
+    const now = await scrollTopOf(page);
+    if (now === last) still++;
+    else [still, last] = [0, now];
+  }
+}
+
+/** One swipe: the finger goes down SWIPE_MOVES × SWIPE_PX over the list (towards older rows) and lets go. */
+async function swipe(page, cdp, x, y) {
+  const t0 = Date.now();
+  const touch = (type, i, at) =>
+    cdp.send('Input.dispatchTouchEvent', { type, timestamp: (t0 + i * FRAME_MS) / 1000, touchPoints: at === null ? [] : [{ x, y: at, id: 0 }] });
+  await touch('touchStart', 0, y);
+  for (let i = 1; i <= SWIPE_MOVES; i++) {
+    const next = t0 + i * FRAME_MS;
+    if (Date.now() < next) await page.waitForTimeout(next - Date.now());
+    await touch('touchMove', i, y + i * SWIPE_PX);
+  }
+  await touch('touchEnd', SWIPE_MOVES + 1, null);
+  await untilStill(page);
+}
+
+/** Work per frame while SWIPES touch flings carry the list towards its oldest rows, until it is still. */
+async function flingWork(browser, page, cdp) {
+  const box = await page.locator(SCROLLER).boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.2;
+  if (y + SWIPE_MOVES * SWIPE_PX > box.y + box.height) throw new Error('the conversation is too low for the swipe');
+  await swipe(page, cdp, x, y); // warm-up, untraced
+  const before = await scrollTopOf(page);
+  const trace = await traced(browser, page, async () => {
+    await page.evaluate((m) => performance.mark(m), FROM);
+    for (let i = 0; i < SWIPES; i++) await swipe(page, cdp, x, y);
+    await page.evaluate((m) => performance.mark(m), TO);
+  });
+  const distance = Math.round(before - (await scrollTopOf(page)));
+  const works = marked(trace);
+  if (works.length < SWIPES * 20) throw new Error(`only ${works.length} frames during the flings`);
+  return { ...summary(works), distance };
+}
+
+/**
+ * A plain scrolling page: a scroller where the conversation is, bottom up like it, with rows of the same kind
+ * of text in bubbles, all of them in the page and none ever changed.
+ */
+export const PLAIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font:14px/20px sans-serif}#sc{position:fixed;left:0;right:0;overflow-y:auto;display:flex;flex-direction:column-reverse;padding:8px 0;box-sizing:border-box}
+.row{padding:3px 12px}.line{display:flex}.mine{justify-content:flex-end}.b{max-width:78%;border-radius:16px;padding:8px 12px;background:#fff;border:1px solid #ddd}
+.mine .b{background:#1565c0;color:#fff;border:0}.tm{font-size:11px;line-height:14px;text-align:right;opacity:.7}
+.sep{text-align:center;margin:8px 0;font-size:11px;color:#666}</style></head>
+<body><div id="sc" data-testid="order-conversation"><div id="rows"></div></div>
+<script>
+const q = new URLSearchParams(location.search);
+const sc = document.getElementById('sc');
+sc.style.top = q.get('top') + 'px';
+sc.style.height = q.get('h') + 'px';
+const words = ['naqsh', 'teshik', 'hoshiya', 'list', 'qalinlik', "o'lcham", 'eskiz', 'darvoza', 'panjara', 'tayyor'];
+let html = '';
+for (let i = 1; i <= Number(q.get('n')); i++) {
+  const text = i + '. ' + Array.from({ length: 3 + ((i * 7) % 23) }, (_, k) => words[(i + k) % words.length]).join(' ');
+  if (i % 72 === 1) html += '<div class="sep">' + (1 + (i / 72 | 0)) + '.12.2026</div>';
+  html += '<div class="row"><div class="line' + (i % 3 === 0 ? ' mine' : '') + '"><div class="b">' + text + '<div class="tm">12:' + String(i % 60).padStart(2, '0') + '</div></div></div></div>';
+}
+document.getElementById('rows').innerHTML = html;
+</script></body></html>`;
+
+/** The same drivers on the plain page, its scroller where the chat's is (the CPU slowed as for the chat). */
+async function plainWork(browser, origin, n, box) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/plain?n=${n}&top=${box.y}&h=${box.height}`, { waitUntil: 'load' });
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const fling = await flingWork(browser, page, cdp);
+    const steps = await stepWork(browser, page);
+    return { fling, steps };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Serves the chat bench page through `serve` and measures it in `browser`. */
 export async function measureChat(browser, { root, outDir, serve }) {
   build(root, outDir);
-  const server = await serve(outDir);
+  const server = await serve(outDir, { '/plain': PLAIN_PAGE });
   const origin = `http://127.0.0.1:${server.address().port}`;
   try {
     const out = {};
+    let box = null;
     for (const n of CHAT_SIZES) {
       const { context, page } = await open(browser, origin, n);
       try {
@@ -119,14 +231,21 @@ export async function measureChat(browser, { root, outDir, serve }) {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const ticks = await tickWork(browser, page);
-        const fling = n === CHAT_SIZES[1] ? await flingWork(browser, page) : null;
+        let fling = null;
+        let steps = null;
+        if (n === CHAT_SIZES[1]) {
+          box = await page.locator(SCROLLER).boundingBox();
+          fling = await flingWork(browser, page, cdp);
+          steps = await stepWork(browser, page);
+        }
         const scrolled = await page.evaluate(COUNT);
-        out[n] = { rows, scrolled, ticks, fling };
+        out[n] = { rows, scrolled, ticks, fling, steps };
       } finally {
         await context.close();
       }
     }
-    return { few: out[CHAT_SIZES[0]], many: out[CHAT_SIZES[1]], flingFrames: FLING_FRAMES, flingPx: FLING_PX };
+    const plain = await plainWork(browser, origin, CHAT_SIZES[1], box);
+    return { few: out[CHAT_SIZES[0]], many: out[CHAT_SIZES[1]], plain, swipes: SWIPES, flingFrames: FLING_FRAMES, flingPx: FLING_PX };
   } finally {
     server.close();
   }

@@ -479,14 +479,20 @@ async function chatFigures(ctx) {
   const [few, many] = CHAT_SIZES;
   ctx.notes.push(
     `chat: the order page (bench/chat/) over an in-memory client; with ${many} messages ${f.many.rows.inPage} rows in the page for`,
-    `  ${f.many.rows.visible} in view (${f.many.scrolled.inPage} after the fling); a fling of ${f.flingFrames} frames at ${f.flingPx} px towards the oldest`,
-    `  (goal: p95 under ${CHAT_SCROLL_LIMIT_MS} ms at ${CPU_SLOWDOWN}x CPU); a poll tick that brings one message, work summed over its frames,`,
-    `  ${many} messages against ${few} (goal: at most ${CHAT_TICK_RATIO} times)`,
+    `  ${f.many.rows.visible} in view (${f.many.scrolled.inPage} after the flings); ${f.swipes} touch swipes towards the oldest, each flung on by the`,
+    `  browser until still (${f.many.fling.distance} px in all; the plain page ${f.plain.fling.distance} px), every frame counted (goal: p95 under`,
+    `  ${CHAT_SCROLL_LIMIT_MS} ms at ${CPU_SLOWDOWN}x CPU); plain page: a scroller of the same size with ${many} static rows, the same input;`,
+    `  script steps: the earlier driver, scrollTop moved ${f.flingPx} px in each of ${f.flingFrames} animation frames (informational);`,
+    `  a poll tick that brings one message, work summed over its frames, ${many} messages against ${few} (goal: at most ${CHAT_TICK_RATIO} times)`,
   );
   return [
     figure({ name: `chat rows in the page, ${many} messages`, app: f.many.rows.inPage, unit: 'count' }),
     figure({ name: `chat fling, ${many} messages, p95`, app: f.many.fling.p95, unit: 'ms.1', limit: CHAT_SCROLL_LIMIT_MS, strict: true }),
     figure({ name: `chat fling, ${many} messages, max`, app: f.many.fling.max, unit: 'ms.1' }),
+    figure({ name: `plain page fling, p95`, app: f.plain.fling.p95, unit: 'ms.1' }),
+    figure({ name: `chat fling p95 / plain page`, app: f.many.fling.p95, base: f.plain.fling.p95, unit: 'ms.1' }),
+    figure({ name: `chat script steps, p95`, app: f.many.steps.p95, unit: 'ms.1' }),
+    figure({ name: `plain page script steps, p95`, app: f.plain.steps.p95, unit: 'ms.1' }),
     figure({ name: `chat poll tick, ${few} messages`, app: f.few.ticks, unit: 'ms.1' }),
     figure({ name: `chat poll tick, ${many} / ${few}`, app: f.many.ticks, base: f.few.ticks, unit: 'ms.1', limit: CHAT_TICK_RATIO }),
   ];

@@ -141,6 +141,36 @@ describe('push and pop', () => {
     expect(screen.getByTestId('active-home')).toHaveTextContent('yes');
   });
 
+  it('reads scroll positions only when the page is covered, and keeps the last one', async () => {
+    mount();
+    const list = screen.getByTestId('list');
+    let top = 0;
+    const reads = vi.fn();
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => {
+        reads();
+        return top;
+      },
+      set: (v: number) => void (top = v),
+    });
+    for (const y of [40, 80, 120]) {
+      list.scrollTop = y;
+      fireEvent.scroll(list);
+    }
+    expect(reads).not.toHaveBeenCalled();
+    // moved again just before the tap, its scroll event not yet dispatched
+    list.scrollTop = 150;
+
+    act(() => void push(wideRoute(() => <Page name="second" />)));
+    await settled(1);
+    expect(reads).toHaveBeenCalled();
+    list.scrollTop = 0;
+    await goBack();
+    await settled(0);
+    expect(list.scrollTop).toBe(150);
+  });
+
   it('replaces a page when pop and push come together', async () => {
     mount();
     const first = pushed(plainRoute(() => <Page name="first" />));

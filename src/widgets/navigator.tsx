@@ -7,6 +7,7 @@
 // Builders receive `close(value?)`, which closes that entry and resolves its `push`/`showDialog`/
 // `showSheet` promise with the value; back and tap outside resolve it with undefined.
 import {
+  Component,
   createContext,
   useCallback,
   useContext,
@@ -407,18 +408,18 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
   const layer = useMemo<Layer>(() => ({ id, active, fullscreen }), [id, active, fullscreen]);
   const ref = useRef<HTMLElement>(null);
   const hiddenRef = useRef(hidden);
-  const scrolls = useRef(new Map<Element, [number, number]>());
+  const scrolled = useRef(new Set<Element>());
   const [entering, setEntering] = useState(animate);
   const theme = useTheme();
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const saved = scrolls.current;
+    const moved = scrolled.current;
+    // only which boxes moved: a scroll position read here would lay the page out on every scroll event
     const onScroll = (ev: Event) => {
       const t = ev.target;
-      if (hiddenRef.current || !(t instanceof Element)) return;
-      saved.set(t, [t.scrollTop, t.scrollLeft]);
+      if (!hiddenRef.current && t instanceof Element) moved.add(t);
     };
     el.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => el.removeEventListener('scroll', onScroll, { capture: true });
@@ -426,15 +427,6 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
 
   useLayoutEffect(() => {
     hiddenRef.current = hidden;
-    if (hidden) return;
-    // a box that was display:none may come back scrolled to the top
-    for (const [t, [top, left]] of scrolls.current) {
-      if (!t.isConnected) scrolls.current.delete(t);
-      else if (t.scrollTop !== top || t.scrollLeft !== left) {
-        t.scrollTop = top;
-        t.scrollLeft = left;
-      }
-    }
   }, [hidden]);
 
   return (
@@ -467,6 +459,7 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
           : undefined
       }
     >
+      <ScrollKeeper hidden={hidden} scrolled={scrolled.current} />
       <LayerContext.Provider value={layer}>
         <PageHeadings>
           {/* a page whose code is still loading shows a spinner in its place */}
@@ -475,6 +468,41 @@ function PageLayer(props: { id: number; active: boolean; fullscreen: boolean; hi
       </LayerContext.Provider>
     </Box>
   );
+}
+
+/**
+ * Gives a page's scrolled boxes their positions back when it is shown again (a box that was display:none may
+ * come back scrolled to the top). The positions are read once, just before the page is hidden: a snapshot
+ * is taken before the commit changes the page, while it is still laid out as the user left it.
+ */
+class ScrollKeeper extends Component<{ hidden: boolean; scrolled: Set<Element> }> {
+  private saved: [Element, number, number][] = [];
+
+  override getSnapshotBeforeUpdate(prev: Readonly<{ hidden: boolean }>): null {
+    if (prev.hidden || !this.props.hidden) return null;
+    const { scrolled } = this.props;
+    this.saved = [];
+    for (const t of scrolled) {
+      if (!t.isConnected) scrolled.delete(t);
+      else this.saved.push([t, t.scrollTop, t.scrollLeft]);
+    }
+    return null;
+  }
+
+  override componentDidUpdate(prev: Readonly<{ hidden: boolean }>): void {
+    if (!prev.hidden || this.props.hidden) return;
+    for (const [t, top, left] of this.saved) {
+      if (t.isConnected && (t.scrollTop !== top || t.scrollLeft !== left)) {
+        t.scrollTop = top;
+        t.scrollLeft = left;
+      }
+    }
+    this.saved = [];
+  }
+
+  override render(): null {
+    return null;
+  }
 }
 
 function PageLoading() {

@@ -1,5 +1,5 @@
 import { ChatMessage } from '../../models/orders';
-import { RowSpans, estimateRow } from './chat-list';
+import { RowSpans, estimateRow, nextWindow } from './chat-list';
 
 // rows newest first, each 100 high: row j spans [100 j, 100 j + 100) measured up from the bottom
 const spans = (n: number, h = 100) => new RowSpans(Array.from({ length: n }, () => h));
@@ -27,6 +27,41 @@ describe('the window of rows', () => {
       expect(last - first).toBeLessThanOrEqual(27);
       expect(last - first).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('moving the window', () => {
+  // 100 rows of 100 and the card, a view 500 high: the window moves within 250 of its edge, 1,750 ahead and 250 behind
+  const withCard = () => new RowSpans([...Array.from({ length: 100 }, () => 100), 100]);
+  const at = (first: number, last: number) => ({ first, last });
+  it.each([
+    ['at the bottom, standing: a window of its own', null, 0, 0, at(0, 15)],
+    ['scrolled up within the rows drawn', at(0, 15), 600, 1, 'same'],
+    ['the list\'s newest end counts as drawn', at(0, 15), 0, -1, 'same'],
+    ['scrolled up near their top edge: more rows ahead than behind', at(0, 15), 1100, 1, at(8, 34)],
+    ['scrolled down near their bottom edge: the rows below come ahead', at(8, 34), 900, -1, at(0, 17)],
+    ['a jump far up: the rows about the new view', at(0, 15), 6000, 1, at(57, 83)],
+    ['the oldest end (with the card) counts as drawn', at(85, 101), 9600, 1, 'same'],
+    ['a window from a longer list is not kept', at(90, 120), 9600, 0, at(86, 101)],
+  ])('%s', (_what, current, d, towards, expected) => {
+    const got = nextWindow(withCard(), current, d, 500, towards);
+    if (expected === 'same') expect(got).toBe(current);
+    else expect(got).toEqual(expected);
+  });
+
+  it('moves once every few view heights of a long scroll', () => {
+    const list = withCard();
+    let w = nextWindow(list, null, 0, 500);
+    let moves = 0;
+    for (let d = 0; d <= 9000; d += 40) {
+      const next = nextWindow(list, w, d, 500, 1);
+      if (next !== w) moves++;
+      w = next;
+      // the view and a guard beyond it always drawn, the list's ends aside
+      if (w.first > 0) expect(w.first * 100).toBeLessThanOrEqual(d - 250);
+      if (w.last < 101) expect(w.last * 100).toBeGreaterThanOrEqual(d + 750);
+    }
+    expect(moves).toBeLessThanOrEqual(6);
   });
 });
 

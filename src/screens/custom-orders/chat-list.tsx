@@ -3,18 +3,25 @@
 // more to scroll or to poll than twenty. Rows differ in height: each is measured once drawn, and rows not yet
 // drawn count by an estimate. The scroller lays out bottom up, so what is measured above the view never moves it.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, useTheme } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
 import type { ChatMessage } from '../../models/orders';
 import { useMv, withAlpha } from '../../theme';
-import { NetImage } from '../../widgets/net-image';
+import { acquireImage } from '../../widgets/net-image-cache';
 import { dayLabel, hm, opensDay } from './chat-timeline';
 import { SafetyCard } from './custom-order-panel';
 
-/** Room drawn beyond each edge of the view, as a share of its height. */
-const MARGIN = 0.75;
+/**
+ * Rows drawn beyond the view when the window moves, in view heights: AHEAD on the side the list is scrolled
+ * towards (the more, the rarer a move), BEHIND on the other; half their sum on each side when it stands still.
+ */
+const AHEAD = 3.5;
+const BEHIND = 0.5;
+/** The window moves once the view comes closer than this to the edge of the rows drawn (in view heights). */
+const GUARD = 0.5;
 const CARD_KEY = -1;
 
 export interface ChatListProps {
@@ -133,6 +140,65 @@ export class RowSpans {
   }
 }
 
+export interface RowWindow {
+  /** The newest row drawn (rows count from the newest, the card last). */
+  first: number;
+  /** One past the oldest row drawn. */
+  last: number;
+}
+
+/**
+ * The rows to draw for a view `h` high whose bottom stands `d` up from the list's bottom, scrolled towards the
+ * older rows (`towards` > 0), the newer ones (< 0) or standing (0). The drawn rows stay as they are while they
+ * cover the view and GUARD of its height beyond each edge (the list's own ends count as covered), so a scroll
+ * re-renders only now and then; past that, the rows AHEAD and BEHIND beyond its edges.
+ */
+export function nextWindow(spans: RowSpans, current: RowWindow | null, d: number, h: number, towards = 0): RowWindow {
+  const n = spans.length;
+  if (current && current.last <= n && current.first < current.last) {
+    const low = current.first === 0 ? -Infinity : spans.bottom(current.first);
+    const high = current.last === n ? Infinity : spans.bottom(current.last);
+    if (low <= d - h * GUARD && d + h * (1 + GUARD) <= high) return current;
+  }
+  const still = (AHEAD + BEHIND) / 2;
+  const up = towards > 0 ? AHEAD : towards < 0 ? BEHIND : still;
+  const down = towards > 0 ? BEHIND : towards < 0 ? AHEAD : still;
+  return spans.window(d - h * down, d + h * (1 + up));
+}
+
+const shift = (bottom: number) => `translateY(${-bottom}px)`;
+
+/**
+ * A message's photo, fetched with the session's headers once its bubble is drawn. The picture is put on the
+ * image when it comes, without a render: photos come in while the list scrolls.
+ */
+function ChatPhoto({ url }: { url: string }) {
+  const img = useRef<HTMLImageElement>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(
+    () =>
+      acquireImage(
+        url,
+        (src) => {
+          const el = img.current;
+          if (!el) return;
+          el.src = src;
+          el.dataset.imageState = 'ready';
+        },
+        () => setFailed(true),
+      ),
+    [url],
+  );
+  if (failed) {
+    return (
+      <span className="broken" data-image-state="error">
+        <BrokenImageOutlined sx={{ fontSize: 48 }} />
+      </span>
+    );
+  }
+  return <img ref={img} className="pic" alt="" draggable={false} data-image-state="loading" onError={() => setFailed(true)} />;
+}
+
 const Bubble = memo(function Bubble({
   orderId,
   message: m,
@@ -164,15 +230,7 @@ const Bubble = memo(function Bubble({
           <div className={m.mine ? 'b mine' : 'b their'} data-photo={m.hasPhoto ? 'true' : undefined}>
             {m.hasPhoto && (
               <button type="button" className="ph" aria-label={tr('Surat')} onClick={() => onPhoto(m)}>
-                <NetImage
-                  url={Api.instance.customOrderPhotoUrl(orderId, m.id)}
-                  auth
-                  error={
-                    <span className="broken" data-image-state="error">
-                      <BrokenImageOutlined sx={{ fontSize: 48 }} />
-                    </span>
-                  }
-                />
+                <ChatPhoto url={Api.instance.customOrderPhotoUrl(orderId, m.id)} />
               </button>
             )}
             {m.text !== '' && <div className={m.hasPhoto ? 'tx gap' : 'tx'}>{m.text}</div>}
@@ -213,7 +271,8 @@ function useChatStyles() {
   return useMemo(
     () => ({
       '& .row': { boxSizing: 'border-box', px: 1.5, py: '3px', left: 0, right: 0 },
-      '& .row.at': { position: 'absolute', contain: 'layout style' },
+      // each row lays out and paints on its own: a row coming or going, or moved, leaves the others as they were
+      '& .row.at': { position: 'absolute', bottom: 0, width: '100%', contain: 'layout paint style' },
       '& .sep': { display: 'flex', justifyContent: 'center', my: 1 },
       '& .sep span': { fontSize: 11, lineHeight: '16px', fontWeight: 600, color: mv.muted, bgcolor: mv.soft, borderRadius: 999, px: 1.25, py: '2px' },
       '& .hid': { textAlign: 'center', fontSize: 12, lineHeight: '18px', fontStyle: 'italic', color: theme.palette.error.main },
@@ -225,7 +284,9 @@ function useChatStyles() {
       '& .b[data-photo]': { width: 'min(78%, 320px)' },
       '& .b.mine': { bgcolor: mv.accent, color: mv.onAccent, borderBottomRightRadius: '4px' },
       '& .b.their': { bgcolor: mv.card, color: mv.text, border: `1px solid ${mv.border}`, borderBottomLeftRadius: '4px' },
-      '& .ph': { display: 'block', width: '100%', height: 180, p: 0, border: 0, borderRadius: '8px', overflow: 'hidden', cursor: 'zoom-in', bgcolor: mv.soft },
+      // its size is its own: a picture coming in lays out and paints only inside it
+      '& .ph': { display: 'block', width: '100%', height: 180, p: 0, border: 0, borderRadius: '8px', overflow: 'hidden', cursor: 'zoom-in', bgcolor: mv.soft, contain: 'strict' },
+      '& .pic': { display: 'block', width: '100%', height: '100%', objectFit: 'cover' },
       '& .broken': { display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', color: mv.muted },
       '& .tx': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
       '& .tx.gap': { mt: '6px' },
@@ -271,16 +332,21 @@ const SCROLLER_STYLE = {
   flexDirection: 'column-reverse',
   padding: '8px 0',
   willChange: 'scroll-position',
+  // laid out bottom up, the view keeps its place by itself: no anchor to look for on every layout
+  overflowAnchor: 'none',
   // its size comes from the page, never from the rows: what changes inside is laid out inside
   contain: 'size layout paint',
 } as const;
 
 const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, reportable, onReport, onPhoto, bottomSignal }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
-  const [measured, setMeasured] = useState(0);
   // the rows in the page (newest first); null before any layout
-  const [win, setWin] = useState<{ first: number; last: number } | null>(null);
+  const [win, setWin] = useState<RowWindow | null>(null);
+  const shown = useRef<RowWindow | null>(null);
+  // the view as last seen: its distance up from the bottom and its height, kept so that only a scroll event reads it
+  const view = useRef({ d: 0, h: 0 });
 
   // rows newest first; a separator opens each local day
   const rows = useMemo(() => {
@@ -307,69 +373,100 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     index.set(CARD_KEY, rows.length);
     return { spans: new RowSpans(hs), index };
   }, [rows]);
-
-  // a scroll step re-renders only when a row comes into the margin or leaves it
   const placed = useRef(layout);
-  const read = useCallback(() => {
-    const sc = scroller.current;
-    if (!sc) return;
-    const h = sc.clientHeight;
+
+  // the window moves only when the view nears its edge; `flush` draws the new rows in this frame
+  const update = useCallback((flush: boolean, fresh = false, towards = 0) => {
+    const { d, h } = view.current;
     if (h <= 0) return; // hidden: keep the window it had
-    const d = Math.max(0, -sc.scrollTop);
-    const next = placed.current.spans.window(d - h * MARGIN, d + h * (1 + MARGIN));
-    setWin((w) => (w && w.first === next.first && w.last === next.last ? w : next));
+    const next = nextWindow(placed.current.spans, fresh ? null : shown.current, d, h, towards);
+    if (next === shown.current || (shown.current && next.first === shown.current.first && next.last === shown.current.last)) return;
+    shown.current = next;
+    if (flush) flushSync(() => setWin(next));
+    else setWin(next);
   }, []);
+
   useLayoutEffect(() => {
     placed.current = layout;
-    read();
-  }, [layout, measured, read]);
+    // the rows' indices moved with the messages: a window of its own for the new list
+    update(false, true);
+  }, [layout, update]);
 
-  // one look per frame while scrolling
   useLayoutEffect(() => {
     const sc = scroller.current;
     if (!sc) return;
-    let frame = 0;
-    const schedule = () => {
-      if (!frame) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          read();
-        });
-      }
+    view.current = { d: Math.max(0, -sc.scrollTop), h: sc.clientHeight };
+    update(false);
+    const onScroll = () => {
+      const d = Math.max(0, -sc.scrollTop);
+      const towards = d - view.current.d;
+      view.current.d = d;
+      update(true, false, towards);
     };
-    read();
-    sc.addEventListener('scroll', schedule, { passive: true });
-    window.addEventListener('resize', schedule);
+    sc.addEventListener('scroll', onScroll, { passive: true });
+    if (typeof ResizeObserver === 'undefined') return () => sc.removeEventListener('scroll', onScroll);
+    // read in the observer's callback, where layout is already done
+    const ro = new ResizeObserver(() => {
+      const h = sc.clientHeight;
+      if (h === view.current.h) return;
+      view.current.h = h;
+      update(false);
+    });
+    ro.observe(sc);
     return () => {
-      sc.removeEventListener('scroll', schedule);
-      window.removeEventListener('resize', schedule);
-      cancelAnimationFrame(frame);
+      sc.removeEventListener('scroll', onScroll);
+      ro.disconnect();
     };
-  }, [read]);
+  }, [update]);
 
-  // rows report their drawn height; a change moves the rows above them
+  // the drawn rows stand where the spans say; called after a measurement, without a render
+  const rowEls = useRef(new Map<number, HTMLElement>());
+  const place = useCallback(() => {
+    const w = shown.current;
+    const { spans, index } = placed.current;
+    if (!w) return;
+    for (const [key, el] of rowEls.current) {
+      const j = index.get(key);
+      if (j === undefined || j < w.first || j >= w.last) continue;
+      const t = shift(spans.bottom(j));
+      if (el.style.transform !== t) el.style.transform = t;
+    }
+    if (box.current) box.current.style.height = `${spans.total}px`;
+  }, []);
+
+  // rows report their drawn heights (read from the observer's entries: nothing is laid out for it); a change
+  // moves the rows above them
   const observer = useRef<ResizeObserver | null>(null);
-  const observe = useCallback((el: HTMLDivElement | null) => {
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    observer.current ??= new ResizeObserver((entries) => {
-      let changed = false;
-      for (const e of entries) {
-        const row = e.target as HTMLElement;
-        const h = row.offsetHeight;
-        if (h <= 0) continue;
-        const key = Number(row.dataset.key);
-        if (heights.current.get(key) !== h) {
+  const observe = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      observer.current ??= new ResizeObserver((entries) => {
+        let changed = false;
+        for (const e of entries) {
+          // whole pixels, as offsetHeight would give, so rows stand on whole pixels
+          const h = Math.round(e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight);
+          if (h <= 0) continue;
+          const key = Number((e.target as HTMLElement).dataset.key);
+          if (heights.current.get(key) === h) continue;
           heights.current.set(key, h);
           const j = placed.current.index.get(key);
           if (j !== undefined && placed.current.spans.set(j, h)) changed = true;
         }
-      }
-      if (changed) setMeasured((n) => n + 1);
-    });
-    const ro = observer.current;
-    ro.observe(el);
-    return () => ro.unobserve(el);
-  }, []);
+        if (!changed) return;
+        place();
+        update(false);
+      });
+      const ro = observer.current;
+      const key = Number(el.dataset.key);
+      rowEls.current.set(key, el);
+      ro.observe(el);
+      return () => {
+        ro.unobserve(el);
+        if (rowEls.current.get(key) === el) rowEls.current.delete(key);
+      };
+    },
+    [place, update],
+  );
   useEffect(
     () => () => {
       observer.current?.disconnect();
@@ -385,7 +482,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   }, [bottomSignal]);
 
   const keyed = (key: number, child: ReactNode, bottom: number | null) => (
-    <div key={key} ref={observe} data-key={key} className={bottom === null ? 'row' : 'row at'} style={bottom === null ? undefined : { bottom }}>
+    <div key={key} ref={observe} data-key={key} className={bottom === null ? 'row' : 'row at'} style={bottom === null ? undefined : { transform: shift(bottom) }}>
       {child}
     </div>
   );
@@ -407,7 +504,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
       else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.spans.bottom(j)));
     }
     content = (
-      <div data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'layout paint' }}>
+      <div ref={box} data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'size layout paint style' }}>
         {out}
       </div>
     );

@@ -289,6 +289,15 @@ describe('photos', () => {
     expect(within(viewer).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Orqaga']);
     await waitFor(() => expect(viewer.querySelector('img[data-image-state="ready"]')).not.toBeNull());
   });
+
+  it('a photo that comes shows in its bubble, the other bubble keeps its text', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } }));
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:photo-5', revokeObjectURL: () => {} }));
+    await mount({}, [msg(4, { text: 'Qarang' }), msg(5, { has_photo: true, text: 'Mana' })]);
+    await waitFor(() => expect(rowOf(5).querySelector('img[data-image-state="ready"]')).toHaveAttribute('src', 'blob:photo-5'));
+    expect(rowOf(5)).toHaveTextContent('Mana');
+    expect(rowOf(4).querySelector('img')).toBeNull();
+  });
 });
 
 describe('the composer', () => {
