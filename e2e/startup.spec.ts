@@ -51,7 +51,7 @@ test('the themed components page renders both palettes', async ({ page }, info) 
 const TABLE_FILE = /\/assets\/(start-)?([a-z]{2})-[^/]*\.json$/;
 
 test.describe('the start language table', () => {
-  const cases = [
+  const cases: Array<{ name: string; locale: string; stored: Record<string, string>; table: string | null; start: boolean }> = [
     { name: 'an English device', locale: 'en-US', stored: {}, table: 'en', start: true },
     { name: 'a stored choice over the device language', locale: 'en-US', stored: { app_lang: 'ru' }, table: 'ru', start: true },
     { name: 'a stored token', locale: 'en-US', stored: { token: 'T1' }, table: 'en', start: false },
@@ -80,15 +80,16 @@ test.describe('the start language table', () => {
       expect(tables).toEqual(want);
       if (c.table) {
         // the first started by the page's preload, not by the entry's code; the whole one after the first screen
-        const seen = await page.evaluate((source) => {
-          const re = new RegExp(source);
-          const mark = performance.getEntriesByName('first-screen')[0]?.startTime ?? Infinity;
-          return performance
-            .getEntriesByType('resource')
-            .filter((e) => re.test(new URL(e.name).pathname))
-            .map((e) => [(e as PerformanceResourceTiming).initiatorType, e.startTime > mark]);
-        }, TABLE_FILE.source);
-        expect(seen).toEqual(c.start ? [['link', false], ['fetch', true]] : [['link', false]]);
+        const seen = () =>
+          page.evaluate((source) => {
+            const re = new RegExp(source);
+            const mark = performance.getEntriesByName('first-screen')[0]?.startTime ?? Infinity;
+            return performance
+              .getEntriesByType('resource')
+              .filter((e) => re.test(new URL(e.name).pathname))
+              .map((e) => [(e as PerformanceResourceTiming).initiatorType, e.startTime > mark]);
+          }, TABLE_FILE.source);
+        await expect.poll(seen).toEqual(c.start ? [['link', false], ['fetch', true]] : [['link', false]]);
       }
       await context.close();
     });
@@ -102,7 +103,8 @@ test.describe('the start language table', () => {
       const held = new Promise<void>((done) => (release = done));
       const html = await (await page.request.get('/')).text();
       const wholeEn = /"en":"\.\/(assets\/en-[^"]+\.json)"/.exec(html)![1];
-      await page.route(TABLE_FILE, async (route) => {
+      // on the context: the demo's service worker makes the table requests once it runs
+      await context.route(TABLE_FILE, async (route) => {
         const start = /\/start-/.test(new URL(route.request().url()).pathname);
         if (whole === 'held' && !start) {
           await held;
@@ -112,15 +114,33 @@ test.describe('the start language table', () => {
           await route.fulfill({ response: await route.fetch({ url: new URL(wholeEn, route.request().url().replace(/assets\/.*$/, '')).href }) });
         } else await route.continue();
       });
+      // the fields' own texts are outside the start table: shown before the whole table is in, they would be Uzbek
+      await page.addInitScript(() => {
+        const w = window as unknown as { __uzbekFields: boolean };
+        w.__uzbekFields = false;
+        new MutationObserver(() => {
+          if (document.body?.textContent?.includes('Parolni unutdim')) w.__uzbekFields = true;
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      const fieldsCode = page.waitForResponse(/\/assets\/login-more-[^/]*\.js$/);
       await page.goto('/');
       const screen = page.getByTestId('login-screen');
       await expect(screen).toBeVisible();
       await expect(page.getByTestId('showcase')).toHaveAttribute('aria-busy', 'false');
-      const text = await screen.innerText();
+      // the drawings are new ones each time: the screen's own texts only
+      const text = await screen.evaluate((el) => {
+        const copy = el.cloneNode(true) as HTMLElement;
+        copy.querySelector('[data-testid="showcase"]')?.remove();
+        return copy.textContent;
+      });
       if (whole === 'held') {
+        await fieldsCode;
         await page.getByRole('button', { name: 'Sign in with login' }).click();
+        // a frame for the tap's render, with the fields' code in and the whole table still held
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
         release();
         await expect(page.getByText('I forgot my password')).toBeVisible();
+        expect(await page.evaluate(() => (window as unknown as { __uzbekFields: boolean }).__uzbekFields)).toBe(false);
       }
       await context.close();
       return text;
