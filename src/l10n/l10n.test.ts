@@ -136,6 +136,19 @@ describe('a start with the start table', () => {
     return urls;
   }
 
+  /** A start from the start table whose whole table is held back until the returned call. */
+  async function startWithWholeHeld(): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serve(async () => {
+      await held;
+      return Response.json(WHOLE);
+    });
+    prefetchStartTable('ru', '/start-ru.json');
+    await L10n.load();
+    return release;
+  }
+
   beforeEach(() => {
     setTableLoader(null);
     fake().device.localeTag = 'ru-RU';
@@ -182,14 +195,7 @@ describe('a start with the start table', () => {
   });
 
   it('a switch while the whole table loads wins over it', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    serve(async () => {
-      await held;
-      return Response.json(WHOLE);
-    });
-    prefetchStartTable('ru', '/start-ru.json');
-    await L10n.load();
+    const release = await startWithWholeHeld();
     const completing = L10n.complete();
     setTableLoader(async () => ({ Tekin: 'Free' }));
     await L10n.set('en');
@@ -200,14 +206,7 @@ describe('a start with the start table', () => {
   });
 
   it('withWholeTable hands over the loaded code only once the whole table is in', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    serve(async () => {
-      await held;
-      return Response.json(WHOLE);
-    });
-    prefetchStartTable('ru', '/start-ru.json');
-    await L10n.load();
+    const release = await startWithWholeHeld();
     let got: string | null = null;
     const loading = withWholeTable(async () => 'code')().then((v) => (got = v));
     await new Promise((r) => setTimeout(r, 0));
