@@ -46,41 +46,109 @@ test('the themed components page renders both palettes', async ({ page }, info) 
   await page.screenshot({ path: `test-results/screens/theme-demo-${info.project.name}.png`, fullPage: true, animations: 'disabled' });
 });
 
-// the start language's table is asked for by the page itself, next to the entry, and fetched once
+// the start language's table is asked for by the page itself, next to the entry: on a signed-out start the
+// start table (the sign-in screen's texts), with the whole table fetched once that screen is up
+const TABLE_FILE = /\/assets\/(start-)?([a-z]{2})-[^/]*\.json$/;
+
 test.describe('the start language table', () => {
-  const cases = [
-    { name: 'an English device', locale: 'en-US', stored: null, table: 'en' },
-    { name: 'a stored choice over the device language', locale: 'en-US', stored: 'ru', table: 'ru' },
-    { name: 'a stored Uzbek choice on a Russian device', locale: 'ru-RU', stored: 'uz', table: null },
-    { name: 'an Uzbek device', locale: 'uz-UZ', stored: null, table: null },
+  const cases: Array<{ name: string; locale: string; stored: Record<string, string>; table: string | null; start: boolean }> = [
+    { name: 'an English device', locale: 'en-US', stored: {}, table: 'en', start: true },
+    { name: 'a stored choice over the device language', locale: 'en-US', stored: { app_lang: 'ru' }, table: 'ru', start: true },
+    { name: 'a stored token', locale: 'en-US', stored: { token: 'T1' }, table: 'en', start: false },
+    { name: 'a stored Uzbek choice on a Russian device', locale: 'ru-RU', stored: { app_lang: 'uz' }, table: null, start: false },
+    { name: 'an Uzbek device', locale: 'uz-UZ', stored: {}, table: null, start: false },
   ];
   for (const c of cases) {
-    test(`${c.name}: ${c.table ? `the ${c.table} table, preloaded` : 'no table'}`, async ({ browser }, info) => {
+    const what = c.table ? (c.start ? `the ${c.table} start table preloaded, the whole one after` : `the whole ${c.table} table preloaded`) : 'no table';
+    test(`${c.name}: ${what}`, async ({ browser }, info) => {
       const context = await browser.newContext({ locale: c.locale, viewport: info.project.use.viewport ?? undefined });
       const page = await context.newPage();
-      if (c.stored) await seedStore(page, { app_lang: c.stored });
+      await seedStore(page, c.stored);
       const tables: string[] = [];
       page.on('request', (r) => {
-        const m = /\/assets\/([a-z]{2})-[^/]*\.json$/.exec(new URL(r.url()).pathname);
-        if (m) tables.push(m[1]);
+        const m = TABLE_FILE.exec(new URL(r.url()).pathname);
+        if (m) tables.push(`${m[1] ?? ''}${m[2]}`);
       });
+      // the home shell's code is fetched at the same moment as the whole table, after the first screen
+      const shell = page.waitForRequest(/\/assets\/home-screen-[^/]*\.js$/);
       await page.goto('/');
-      await expect(page.getByTestId('login-screen')).toBeVisible();
+      if (!('token' in c.stored)) await expect(page.getByTestId('login-screen')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', c.table ?? 'uz');
-      expect(tables).toEqual(c.table ? [c.table] : []);
+      await shell;
+      if (c.start) await expect.poll(() => tables.length).toBe(2);
+      const want = c.table ? (c.start ? [`start-${c.table}`, c.table] : [c.table]) : [];
+      expect(tables).toEqual(want);
       if (c.table) {
-        // started by the page's preload, not by the entry's code
-        const initiators = await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => /\/assets\/[a-z]{2}-[^/]*\.json$/.test(e.name))
-            .map((e) => (e as PerformanceResourceTiming).initiatorType),
-        );
-        expect(initiators).toEqual(['link']);
+        // the first started by the page's preload, not by the entry's code; the whole one after the first screen
+        const seen = () =>
+          page.evaluate((source) => {
+            const re = new RegExp(source);
+            const mark = performance.getEntriesByName('first-screen')[0]?.startTime ?? Infinity;
+            return performance
+              .getEntriesByType('resource')
+              .filter((e) => re.test(new URL(e.name).pathname))
+              .map((e) => [(e as PerformanceResourceTiming).initiatorType, e.startTime > mark]);
+          }, TABLE_FILE.source);
+        await expect.poll(seen).toEqual(c.start ? [['link', false], ['fetch', true]] : [['link', false]]);
       }
       await context.close();
     });
   }
+
+  test('the sign-in screen is whole in the start table; the fields wait for the whole table', async ({ browser }, info) => {
+    const screenText = async (whole: 'held' | 'as start table') => {
+      const context = await browser.newContext({ locale: 'en-US', viewport: info.project.use.viewport ?? undefined });
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      const html = await (await page.request.get('/')).text();
+      const wholeEn = /"en":"\.\/(assets\/en-[^"]+\.json)"/.exec(html)![1];
+      // on the context: the demo's service worker makes the table requests once it runs
+      await context.route(TABLE_FILE, async (route) => {
+        const start = /\/start-/.test(new URL(route.request().url()).pathname);
+        if (whole === 'held' && !start) {
+          await held;
+          await route.continue();
+        } else if (whole === 'as start table' && start) {
+          // the whole table in the start table's place: a key missing from the start table would show here
+          await route.fulfill({ response: await route.fetch({ url: new URL(wholeEn, route.request().url().replace(/assets\/.*$/, '')).href }) });
+        } else await route.continue();
+      });
+      // the fields' own texts are outside the start table: shown before the whole table is in, they would be Uzbek
+      await page.addInitScript(() => {
+        const w = window as unknown as { __uzbekFields: boolean };
+        w.__uzbekFields = false;
+        new MutationObserver(() => {
+          if (document.body?.textContent?.includes('Parolni unutdim')) w.__uzbekFields = true;
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      const fieldsCode = page.waitForResponse(/\/assets\/login-more-[^/]*\.js$/);
+      await page.goto('/');
+      const screen = page.getByTestId('login-screen');
+      await expect(screen).toBeVisible();
+      await expect(page.getByTestId('showcase')).toHaveAttribute('aria-busy', 'false');
+      // the drawings are new ones each time: the screen's own texts only
+      const text = await screen.evaluate((el) => {
+        const copy = el.cloneNode(true) as HTMLElement;
+        copy.querySelector('[data-testid="showcase"]')?.remove();
+        return copy.textContent;
+      });
+      if (whole === 'held') {
+        await fieldsCode;
+        await page.getByRole('button', { name: 'Sign in with login' }).click();
+        // a frame for the tap's render, with the fields' code in and the whole table still held
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+        release();
+        await expect(page.getByText('I forgot my password')).toBeVisible();
+        expect(await page.evaluate(() => (window as unknown as { __uzbekFields: boolean }).__uzbekFields)).toBe(false);
+      }
+      await context.close();
+      return text;
+    };
+    const held = await screenText('held');
+    expect(held).toContain('Sign in with login');
+    expect(await screenText('as start table')).toBe(held);
+  });
 });
 
 test('the spinner page shows in the stored mode before any script has run, and the sign-in screen replaces it', async ({ page }, info) => {

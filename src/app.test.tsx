@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
@@ -102,6 +102,17 @@ describe('App', () => {
     render(<App />);
     expect(screen.getByTestId('start-spinner')).toBeInTheDocument();
     expect(await screen.findByTestId('login-screen')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no stored token', null, 1],
+    ['a stored token', 'T1', 0],
+  ])('reading the token ahead with %s asks for the drawings %i time(s), before any build', async (_name, token, want) => {
+    if (token) fake().store.data.set('token', token);
+    const showcase = vi.spyOn(Api.instance, 'showcase');
+    readTokenAhead();
+    await act(async () => {});
+    expect(showcase).toHaveBeenCalledTimes(want);
   });
 
   it('with a stored token read ahead, the first build goes to the home', async () => {

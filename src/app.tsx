@@ -1,7 +1,7 @@
 import { startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useObservable } from './lib/observable';
-import { L10n } from './l10n/l10n';
+import { L10n, withWholeTable } from './l10n/l10n';
 import { AppTheme, buildTheme, type Brightness } from './theme';
 import { Api, withFamilies } from './api/api';
 import { NavigatorHost } from './widgets/navigator';
@@ -13,8 +13,9 @@ import { prefetchShowcase } from './screens/login/showcase';
 
 // The sign-in screen comes with the entry; the home shell is a chunk of its own, so a signed-out start neither
 // loads nor evaluates it before the first screen. A signed-out start fetches it once that screen is up, so a
-// sign-in then shows the shell at once. The endpoint families of the later screens come with it.
-const home = preloadable(withFamilies(() => import('./screens/home/home-screen')));
+// sign-in then shows the shell at once. The endpoint families of the later screens and the language's whole
+// table come with it.
+const home = preloadable(withWholeTable(withFamilies(() => import('./screens/home/home-screen'))));
 const HomeScreen = home.component((m) => m.HomeScreen);
 
 /** Fetches the home shell ahead of a sign-in. */
@@ -28,23 +29,22 @@ let tokenAhead: boolean | null = null;
 /**
  * Reads the stored token while the entry is still loading the language and the settings, so the root's first
  * build can show its screen at once: the page's own markup shows the spinner page meanwhile, and a second
- * build of the root, with its one-time costs paid again, is not on the way to the first screen.
+ * build of the root, with its one-time costs paid again, is not on the way to the first screen. A signed-out
+ * start asks for the sign-in screen's drawings at once (a request without sign-in or language), so their
+ * answer can be in by that build.
  */
 export function readTokenAhead(): void {
   Api.instance.loadToken().then(
     (v) => {
       tokenAhead = v;
+      if (!v) void prefetchShowcase();
     },
     // an unreadable store counts as signed out, as below
     () => {
       tokenAhead = false;
+      void prefetchShowcase();
     },
   );
-}
-
-/** Called by the entry just before the root's first build: a signed-out start asks for the sign-in screen's drawings. */
-export function beforeFirstBuild(): void {
-  if (tokenAhead === false) prefetchShowcase();
 }
 
 /** Marks the moment the first real screen is on the page, for the start-up figures. */
@@ -82,7 +82,7 @@ export function App() {
     if (first.current) {
       first.current = false;
       // the sign-in screen's drawings are its largest paint: asked for before the screen renders
-      if (!v) prefetchShowcase();
+      if (!v) void prefetchShowcase();
       setLoggedIn(v);
     } else startTransition(() => setLoggedIn(v));
   }, []);

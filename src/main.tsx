@@ -10,7 +10,7 @@ import { Money } from './money';
 import { AppTheme } from './theme';
 import { Api } from './api/api';
 import { APP_VERSION } from './version';
-import { App, beforeFirstBuild, prefetchHome, readTokenAhead } from './app';
+import { App, prefetchHome, readTokenAhead } from './app';
 import { afterFirstScreen } from './lib/first-screen';
 import { prefetchOverlays } from './widgets/navigator';
 
@@ -58,7 +58,8 @@ async function main(): Promise<void> {
     const demoBilling = (b: Record<string, boolean>) => import('../demo/data').then((m) => void Object.assign(m.db.billing, b));
     Object.assign(window, { __morvenda: { Api, L10n, AppTheme, openDesign, demoBilling } });
   }
-  // the root's sign-in state is read alongside (a store read, no request): known by the root's first build
+  // the root's sign-in state is read alongside (a store read, no request): known by the root's first build;
+  // a signed-out start asks for the sign-in screen's drawings then
   readTokenAhead();
   // 2-4. language, dollar display, theme mode, one after another
   await L10n.load();
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
   void afterFirstScreen().then(startReporter);
   const root = document.getElementById('root')!;
   const dev = import.meta.env.DEV || import.meta.env.VITE_DEMO === '1';
+  // the pages for development show texts outside the start table
+  if (dev && /^#[a-z-]+-demo/.test(location.hash)) await L10n.complete();
   if (dev && location.hash === '#theme-demo') {
     const { ThemeDemo } = await import('./screens/dev/theme-demo');
     createRoot(root).render(<ThemeDemo />);
@@ -125,13 +128,13 @@ async function main(): Promise<void> {
     );
     return;
   }
-  // the code that no first screen needs, once one is painted: the home shell (after a signed-out start) and
-  // the overlays
+  // what no first screen needs, once one is painted: the language's whole table, the home shell (after a
+  // signed-out start) and the overlays
   void afterFirstScreen().then(() => {
+    void L10n.complete();
     prefetchHome();
     prefetchOverlays().catch(() => {});
   });
-  beforeFirstBuild();
   createRoot(root).render(
     import.meta.env.PROD && !dev ? (
       <App />

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { L10n, LANGUAGES, tr } from './l10n';
-import { setTableLoader, type Table } from './tables';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { L10n, LANGUAGES, tr, withWholeTable } from './l10n';
+import { prefetchStartTable, setTableLoader, type Table } from './tables';
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 
@@ -115,5 +115,114 @@ describe('L10n', () => {
     await L10n.set('en');
     off();
     expect(seen).toEqual(['en']);
+  });
+});
+
+describe('a start with the start table', () => {
+  const START: Table = { Tekin: 'Бесплатно' };
+  const WHOLE: Table = { Tekin: 'Бесплатно', 'Xatolik ({0})': 'Ошибка ({0})' };
+
+  /** Serves the start table at its own address and the whole one at the table file's, counting requests. */
+  function serve(whole: () => Promise<Response>) {
+    const urls: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        urls.push(url);
+        if (url === '/start-ru.json') return Response.json(START);
+        return await whole();
+      }),
+    );
+    return urls;
+  }
+
+  /** A start from the start table whose whole table is held back until the returned call. */
+  async function startWithWholeHeld(): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serve(async () => {
+      await held;
+      return Response.json(WHOLE);
+    });
+    prefetchStartTable('ru', '/start-ru.json');
+    await L10n.load();
+    return release;
+  }
+
+  beforeEach(() => {
+    setTableLoader(null);
+    fake().device.localeTag = 'ru-RU';
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows the start texts at once; the whole table comes in with complete(), fetched once', async () => {
+    const urls = serve(async () => Response.json(WHOLE));
+    prefetchStartTable('ru', '/start-ru.json');
+    await L10n.load();
+    expect(L10n.lang.value).toBe('ru');
+    expect(tr('Tekin')).toBe('Бесплатно');
+    expect(tr('Xatolik ({0})', [1])).toBe('Xatolik (1)');
+    expect(urls).toEqual(['/start-ru.json']);
+    await Promise.all([L10n.complete(), L10n.complete()]);
+    expect(tr('Xatolik ({0})', [1])).toBe('Ошибка (1)');
+    await L10n.complete();
+    expect(urls).toHaveLength(2);
+    expect(urls[1]).toMatch(/ru.*\.json$/);
+  });
+
+  it('a start table of another language is not used: the whole table loads at start', async () => {
+    const urls = serve(async () => Response.json(WHOLE));
+    prefetchStartTable('en', '/start-en.json');
+    await L10n.load();
+    expect(tr('Xatolik ({0})', [1])).toBe('Ошибка (1)');
+    expect(urls).toHaveLength(2);
+    expect(urls[0]).toBe('/start-en.json');
+    expect(urls[1]).toMatch(/ru.*\.json$/);
+  });
+
+  it('a failed whole table keeps the start texts, resolves, and the next complete() tries again', async () => {
+    let fail = true;
+    const urls = serve(async () => (fail ? new Response('', { status: 500 }) : Response.json(WHOLE)));
+    prefetchStartTable('ru', '/start-ru.json');
+    await L10n.load();
+    await L10n.complete();
+    expect(tr('Tekin')).toBe('Бесплатно');
+    expect(tr('Xatolik ({0})', [1])).toBe('Xatolik (1)');
+    fail = false;
+    await L10n.complete();
+    expect(tr('Xatolik ({0})', [1])).toBe('Ошибка (1)');
+    expect(urls).toHaveLength(3);
+  });
+
+  it('a switch while the whole table loads wins over it', async () => {
+    const release = await startWithWholeHeld();
+    const completing = L10n.complete();
+    setTableLoader(async () => ({ Tekin: 'Free' }));
+    await L10n.set('en');
+    release();
+    await completing;
+    expect(L10n.lang.value).toBe('en');
+    expect(tr('Tekin')).toBe('Free');
+  });
+
+  it('withWholeTable hands over the loaded code only once the whole table is in', async () => {
+    const release = await startWithWholeHeld();
+    let got: string | null = null;
+    const loading = withWholeTable(async () => 'code')().then((v) => (got = v));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).toBeNull();
+    release();
+    await loading;
+    expect(got).toBe('code');
+    expect(tr('Xatolik ({0})', [2])).toBe('Ошибка (2)');
+  });
+
+  it('without a start table complete() and withWholeTable do not wait', async () => {
+    const urls = serve(async () => Response.json(WHOLE));
+    await L10n.load();
+    expect(urls).toHaveLength(1);
+    await L10n.complete();
+    expect(await withWholeTable(async () => 7)()).toBe(7);
+    expect(urls).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { Observable } from '../lib/observable';
 import { platform } from '../platform';
-import { loadTable, type Table } from './tables';
+import { loadTable, takeStartTable, type Table } from './tables';
 
 export const LANGUAGES: ReadonlyArray<{ code: string; name: string }> = [
   { code: 'uz', name: "O'zbekcha" },
@@ -19,6 +19,9 @@ const STORE_KEY = 'app_lang';
 const tables = new Map<string, Table>();
 let active: Table | null = null;
 let switchSeq = 0;
+// the language whose start table is active (only the start-up code's texts), until its whole table is in
+let partial: string | null = null;
+let completing: Promise<void> | null = null;
 
 function isSupported(code: string | null | undefined): code is string {
   return code != null && SUPPORTED.has(code);
@@ -72,6 +75,17 @@ export const L10n = {
       .then((tag) => tag.split(/[-_]/)[0].toLowerCase())
       .catch(() => null);
     const code = L10n.pick(stored, device);
+    const start = takeStartTable(code);
+    if (start) {
+      try {
+        active = await start;
+        partial = code;
+        L10n.lang.set(code);
+        return;
+      } catch {
+        // the whole table, then
+      }
+    }
     try {
       active = await tableFor(code);
       L10n.lang.set(code);
@@ -79,6 +93,30 @@ export const L10n = {
       active = null;
       L10n.lang.set('uz');
     }
+  },
+
+  /**
+   * Resolves once the language's whole table is active, at once when it already is (a start with the whole
+   * table, Uzbek). A start table stays active when the load fails; the next call tries again.
+   */
+  complete(): Promise<void> {
+    const code = partial;
+    if (code === null) return Promise.resolve();
+    completing ??= tableFor(code)
+      .then(
+        (table) => {
+          // a switch meanwhile has put another language's whole table in place
+          if (partial === code) {
+            active = table;
+            partial = null;
+          }
+        },
+        () => {},
+      )
+      .finally(() => {
+        completing = null;
+      });
+    return completing;
   },
 
   /** Switches the language; a table that fails to load keeps the current one, and of two quick switches the later wins. */
@@ -93,6 +131,7 @@ export const L10n = {
     }
     if (seq !== switchSeq) return;
     active = table;
+    partial = null;
     L10n.lang.set(code);
     try {
       await platform().store.set(STORE_KEY, code);
@@ -102,10 +141,20 @@ export const L10n = {
   },
 };
 
+/**
+ * A loader of code outside the start-up code that also waits for the language's whole table: its views may
+ * use any text.
+ */
+export function withWholeTable<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([L10n.complete(), load()]))[1];
+}
+
 /** Test seam: forget loaded tables and go back to Uzbek. */
 export function resetL10nForTests(): void {
   tables.clear();
   active = null;
   switchSeq = 0;
+  partial = null;
+  completing = null;
   L10n.lang.set('uz');
 }

@@ -30,6 +30,25 @@ export function prefetchTable(code: string): void {
   ahead.set(code, p);
 }
 
+// the start table the page asked for (see early.ts): one language's start-up texts, ahead of its whole table
+let startAhead: { code: string; table: Promise<Table> } | null = null;
+
+/** Starts loading a language's start table from the address the page gave; the first load takes it. */
+export function prefetchStartTable(code: string, url: string): void {
+  if (override || !urlOf(code)) return;
+  const table = fetchTable(url);
+  table.catch(() => {});
+  startAhead = { code, table };
+}
+
+/** The start table asked for ahead for this language, once; null when there is none (load the whole table). */
+export function takeStartTable(code: string): Promise<Table> | null {
+  const ahead = startAhead;
+  if (override || ahead?.code !== code) return null;
+  startAhead = null;
+  return ahead.table;
+}
+
 let override: ((code: string) => Promise<Table>) | null = null;
 
 export async function loadTable(code: string): Promise<Table> {
@@ -47,4 +66,5 @@ export function setTableLoader(fn: ((code: string) => Promise<Table>) | null): v
 /** Test seam: forget tables fetched ahead. */
 export function forgetPrefetchedTables(): void {
   ahead.clear();
+  startAhead = null;
 }

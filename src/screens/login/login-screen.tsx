@@ -11,7 +11,7 @@ import Public from '@mui/icons-material/Public';
 import StraightenOutlined from '@mui/icons-material/StraightenOutlined';
 import Translate from '@mui/icons-material/Translate';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
-import { tr, L10n } from '../../l10n/l10n';
+import { tr, L10n, withWholeTable } from '../../l10n/l10n';
 import { useObservable } from '../../lib/observable';
 import { useAlive, useKeyboardInset } from '../../lib/hooks';
 import { Api, withFamilies } from '../../api/api';
@@ -22,12 +22,13 @@ import { preloadable } from '../../lib/preloadable';
 import { afterFirstScreen } from '../../lib/first-screen';
 import { Showcase } from './showcase';
 
-// the fields, the language menu and the pages it opens load after the first view: none of them shows before a tap
-const more = preloadable(() => import('./login-more'));
-const forgotPage = preloadable(() => import('./forgot-screen'));
+// the fields, the language menu and the pages it opens load after the first view: none of them shows before a
+// tap. Their texts are outside the start table, so the language's whole table comes with them.
+const more = preloadable(withWholeTable(() => import('./login-more')));
+const forgotPage = preloadable(withWholeTable(() => import('./forgot-screen')));
 // the pages a visitor opens from here use the later endpoint families, which come with them
-const mastersPage = preloadable(withFamilies(() => import('../masters/masters-screen')));
-const guestPage = preloadable(withFamilies(() => import('../guest-catalog/guest-catalog-screen')));
+const mastersPage = preloadable(withWholeTable(withFamilies(() => import('../masters/masters-screen'))));
+const guestPage = preloadable(withWholeTable(withFamilies(() => import('../guest-catalog/guest-catalog-screen'))));
 const ForgotScreen = forgotPage.component((m) => m.ForgotScreen);
 const MastersScreen = mastersPage.component((m) => m.MastersScreen);
 const GuestCatalogScreen = guestPage.component((m) => m.GuestCatalogScreen);

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { Showcase, sizeLabel } from './showcase';
+import { prefetchShowcase, Showcase, sizeLabel } from './showcase';
 import { apiUrl } from '../../api/client';
 import { BASE, hits, server, showcaseReply, startServer, stubWidth } from './test-kit';
 
@@ -117,5 +117,31 @@ describe('Showcase', () => {
     const ratio = (el: Element) => getComputedStyle(el).aspectRatio.replace(/\s/g, '');
     expect(ratio(big)).toBe(large.replace(/\s/g, ''));
     expect(ratio(screen.getAllByTestId('showcase-small')[0])).toBe(small.replace(/\s/g, ''));
+  });
+});
+
+describe('the drawings asked for ahead', () => {
+  it('a first view after the answer is in draws it in its first render, from the one request', async () => {
+    server.use(showcaseReply(ITEMS));
+    await prefetchShowcase();
+    render(<Showcase />);
+    const large = screen.getByTestId('showcase-large');
+    expect(large).toHaveAttribute('data-filled', 'true');
+    expect(large.querySelector('img')).toHaveAttribute('src', thumb(7));
+    expect(screen.getByTestId('showcase')).toHaveAttribute('aria-busy', 'false');
+    expect(hits).toHaveLength(1);
+  });
+
+  it('an empty answer already in shows no showcase at all; a later view asks anew', async () => {
+    server.use(showcaseReply([]));
+    await prefetchShowcase();
+    const first = render(<Showcase />);
+    expect(screen.queryByTestId('showcase')).toBeNull();
+    first.unmount();
+    server.use(showcaseReply(ITEMS));
+    render(<Showcase />);
+    expect(screen.getByTestId('showcase')).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(screen.getByTestId('showcase-large')).toHaveAttribute('data-filled', 'true'));
+    expect(hits).toHaveLength(2);
   });
 });

@@ -131,8 +131,9 @@ function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; rati
 }
 
 // asked for as soon as start-up knows no one is signed in, before the screen has rendered; the first view
-// takes it, any later view asks anew
+// takes it (and, when the answer is already in, draws it in its first render), any later view asks anew
 let early: Promise<Item[]> | null = null;
+let earlyList: Item[] | null = null;
 
 function loadImage(url: string): Promise<void> {
   return new Promise((done) => {
@@ -144,12 +145,22 @@ function loadImage(url: string): Promise<void> {
 
 /**
  * Starts the first view's request for the drawings, and their pictures (the screen's largest paint), ahead of
- * its render; the work that waits for the first screen also waits for them.
+ * its render; the work that waits for the first screen also waits for them. Resolves once the answer is in
+ * (or has failed).
  */
-export function prefetchShowcase(): void {
-  if (early) return;
+export function prefetchShowcase(): Promise<void> {
+  if (early) return early.then(
+    () => {},
+    () => {},
+  );
   const request = Api.instance.showcase();
   early = request;
+  const kept = request.then(
+    (list) => {
+      if (early === request) earlyList = list;
+    },
+    () => {},
+  );
   holdFirstScreen(
     request.then((list) =>
       Promise.all(
@@ -160,6 +171,7 @@ export function prefetchShowcase(): void {
       ),
     ),
   );
+  return kept;
 }
 
 /** Three drawings from the server; gone when the list is empty or cannot be had. */
@@ -167,7 +179,7 @@ export function Showcase() {
   const mv = useMv();
   const wide = useIsWide();
   const alive = useAlive();
-  const [items, setItems] = useState<Item[] | null>(null);
+  const [items, setItems] = useState<Item[] | null>(() => earlyList);
   const started = useRef(false);
 
   useEffect(() => {
@@ -176,6 +188,7 @@ export function Showcase() {
     started.current = true;
     const request = early ?? Api.instance.showcase();
     early = null;
+    earlyList = null;
     request.then(
       (list) => {
         if (alive()) setItems(list);
