@@ -6,9 +6,11 @@
 //
 // The driver is a phone's: taps are touch taps (touch events, then the tap the browser makes of them, as on
 // Android; a mouse click would also move the pointer and hover, which a phone never does), and keys are pressed
-// into the focused field. Before each traced run one untraced key and one untraced tap warm the page up (the
-// first input on any page pays for cold code and style paths once), and each run has enough edits (KEYS, TAPS)
-// that its p95 is not simply its heaviest frame. The blank page gets exactly the same driver.
+// into the focused field; the page is opened and filled by taps too, so no mouse is ever over it (a mouse left
+// where a set-up click put it would be hovered anew after every change). Before each traced run one untraced key
+// and one untraced tap warm the page up (the first input on any page pays for cold code and style paths once),
+// and each run has enough edits (KEYS, TAPS) that its p95 is not simply its heaviest frame. The blank page gets
+// exactly the same driver.
 import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
 
 export const NEST_LIMIT_MS = 16;
@@ -17,6 +19,9 @@ export const NEST_SIZES = [10, 200];
 const KEYS = 48;
 const TAPS = 40;
 const GAP_MS = 60;
+// the window runs on after the last edit until the page is quiet again: a tapped button, for one, keeps its
+// pressed look for a moment after the finger has gone, and the frame that drops it belongs to the tap
+const SETTLE_MS = 300;
 const MARK_FROM = 'bench:nest-from';
 const MARK_TO = 'bench:nest-to';
 
@@ -30,6 +35,7 @@ async function traceEdit(browser, page, drive) {
   const trace = await traced(browser, page, async () => {
     await mark(page, MARK_FROM);
     await drive();
+    await pause(SETTLE_MS);
     await mark(page, MARK_TO);
     await page.waitForTimeout(300);
   });
@@ -95,10 +101,10 @@ async function measureSize(browser, url, setup, parts) {
     const page = await context.newPage();
     await setup(context, page);
     await page.goto(url, { waitUntil: 'load' });
-    await page.getByRole('button', { name: 'Open empty', exact: true }).click();
+    await page.getByRole('button', { name: 'Open empty', exact: true }).tap();
     await page.getByTestId('nest-screen').waitFor({ timeout: 30000 });
     const chooser = page.waitForEvent('filechooser', { timeout: 60000 });
-    await page.getByTestId('nest-add').click();
+    await page.getByTestId('nest-add').tap();
     await (await chooser).setFiles(Array.from({ length: parts }, (_, i) => ({ name: `part-${i + 1}.dxf`, mimeType: 'application/octet-stream', buffer: dxf(i) })));
     await page.getByTestId('nest-part').nth(parts - 1).waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);

@@ -35,6 +35,10 @@ const NAVY = '#0B2A4A';
 const COLUMN = 440;
 // the wide page's app bar: the panes below it fill the rest of the window and scroll by themselves
 const BAR = 64;
+// a part's row: the 48-high buttons, 8 + 8 padding, the outline (and 8 below it)
+const ROW_HEIGHT = 66;
+// a dense outlined field: 40 high, 8 above and 4 below
+const FIELD_HEIGHT = 52;
 
 // Material icon paths
 const ADD = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
@@ -90,7 +94,11 @@ const setupSx: SxProps<Theme> = (theme: Theme) => {
     },
     '& .ns-out': { border: `1px solid ${theme.palette.divider}`, borderRadius: '10px' },
     ...iconRules,
+    // a row is always as high (two lines of name at most, beside 48-high buttons): its size and layout are its
+    // own, so a change inside it is laid out there and the list and the page around it are left alone
     '& .ns-row': {
+      contain: 'size layout',
+      height: ROW_HEIGHT,
       display: 'flex',
       alignItems: 'center',
       gap: '8px',
@@ -128,6 +136,9 @@ const setupSx: SxProps<Theme> = (theme: Theme) => {
       wordBreak: 'break-word',
     },
     '& .ns-qty': { ...text, fontWeight: 700, minWidth: 28, textAlign: 'center' },
+    // a sheet-size field, dense with its margins, laid out on its own as its text changes (the box around it is
+    // a flex item, which the browser would lay out with its row)
+    '& .ns-field': { contain: 'size layout', height: FIELD_HEIGHT },
   };
 };
 
@@ -217,8 +228,7 @@ const SetupPartRow = memo(function SetupPartRow({ setup, partKey }: { setup: Nes
   return part ? <RowFrame part={part} stepper={stepper} onRemove={setup.remove} /> : null;
 });
 
-// a row: the 48-high buttons, 8 + 8 padding, the outline, 8 below
-const ROW_PITCH = 74;
+const ROW_PITCH = ROW_HEIGHT + 8;
 
 /**
  * A block of rows, laid out and painted only while near the view. Blocks rather than single rows: a long list
@@ -347,14 +357,18 @@ function typeInto(input: HTMLInputElement, text: string) {
 
 const SizeField = memo(function SizeField({ setup, field, label }: { setup: NestSetup; field: Field; label: string }) {
   return (
-    <TextField
-      label={label}
-      {...useFieldInput(setup, field)}
-      size="small"
-      margin="dense"
-      fullWidth
-      slotProps={{ htmlInput: { ...numberInput, 'data-testid': `nest-${field}` } }}
-    />
+    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div className="ns-field">
+        <TextField
+          label={label}
+          {...useFieldInput(setup, field)}
+          size="small"
+          margin="dense"
+          fullWidth
+          slotProps={{ htmlInput: { ...numberInput, 'data-testid': `nest-${field}` } }}
+        />
+      </div>
+    </div>
   );
 });
 
