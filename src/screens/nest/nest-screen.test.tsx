@@ -197,6 +197,24 @@ describe('parts and quantities', () => {
     expect(sectionTitle()).toBe('Detallar (2 ta)');
   });
 
+  it('turns the buttons off and on again at the limits, in step with the number and the sum', async () => {
+    await open({ designId: 42, title: 'Ramka' });
+    const row = screen.getByTestId('nest-part');
+    const minus = within(row).getByRole('button', { name: 'Kamaytirish' });
+    const plus = within(row).getByRole('button', { name: "Ko'paytirish" });
+    for (let i = 0; i < 500; i++) fireEvent.click(plus);
+    expect([qtys(), plus.hasAttribute('disabled'), sectionTitle()]).toEqual([[500], true, 'Detallar (500 ta)']);
+    fireEvent.click(minus);
+    expect([qtys(), plus.hasAttribute('disabled'), sectionTitle()]).toEqual([[499], false, 'Detallar (499 ta)']);
+    fireEvent.click(plus);
+    fireEvent.click(plus);
+    expect(qtys()).toEqual([500]);
+    for (let i = 0; i < 500; i++) fireEvent.click(minus);
+    expect([qtys(), minus.hasAttribute('disabled'), plus.hasAttribute('disabled'), sectionTitle()]).toEqual([[1], true, false, 'Detallar (1 ta)']);
+    fireEvent.click(plus);
+    expect([qtys(), minus.hasAttribute('disabled')]).toEqual([[2], false]);
+  });
+
   it.each([
     [1, true, false],
     [2, false, false],

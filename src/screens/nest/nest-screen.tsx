@@ -1,12 +1,8 @@
 // The nesting page: the parts (a catalog drawing, picked DXF files) with their quantities, the sheet with its
 // presets, gap and margin, the run on the server and its results beside the set-up (wide) or below it (phones).
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
-import { Box, Button, Chip, CircularProgress, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography, useTheme, type Theme } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
+import { alpha, Box, Button, Chip, CircularProgress, Divider, InputAdornment, TextField, Typography, type SxProps, type Theme } from '@mui/material';
 import Add from '@mui/icons-material/Add';
-import Close from '@mui/icons-material/Close';
-import InsertDriveFileOutlined from '@mui/icons-material/InsertDriveFileOutlined';
-import Remove from '@mui/icons-material/Remove';
-import Storefront from '@mui/icons-material/Storefront';
 import ViewQuiltOutlined from '@mui/icons-material/ViewQuiltOutlined';
 import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
@@ -14,7 +10,8 @@ import { errorText } from '../../lib/error-text';
 import { useAlive } from '../../lib/hooks';
 import { platform } from '../../platform';
 import { LocalPrefs, PrefKeys } from '../../prefs';
-import { useIsWide, useMv } from '../../theme';
+import { Mv, useIsWide, useMv } from '../../theme';
+import { useHeadingTag } from '../../widgets/headings';
 import { FormSection } from '../../widgets/order-form';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
@@ -23,6 +20,7 @@ import {
 } from './nest-logic';
 import { NestResults } from './nest-results';
 import { FIELDS, NestSetup, useSetup, type Field, type Fields } from './nest-setup';
+import { SetupTips } from './nest-tips';
 
 export interface NestScreenProps {
   /** A catalog drawing to start with as the first part, or none. */
@@ -37,124 +35,200 @@ const NAVY = '#0B2A4A';
 const COLUMN = 440;
 // the wide page's app bar: the panes below it fill the rest of the window and scroll by themselves
 const BAR = 64;
-// made once: an icon element that stays the same lets the memoised buttons skip a row's re-render
-const ADD = <Add fontSize="small" />;
-const REMOVE = <Remove fontSize="small" />;
-const CLOSE = <Close fontSize="small" />;
+// a part's row: the 48-high buttons, 8 + 8 padding, the outline (and 8 below it)
+const ROW_HEIGHT = 66;
+// a dense outlined field: 40 high, 8 above and 4 below
+const FIELD_HEIGHT = 52;
 
-// a quantity or a stepper is tapped again and again: a press tints the button instead of a ripple, which would
-// re-render the button on every press and release and give every button of a long list its own clipped layer;
-// keyboard focus gets the same tint
-const PRESSED = { '&:active, &.Mui-focusVisible': { bgcolor: 'action.selected' } };
-const OUTLINED = { ...PRESSED, border: 1, borderColor: 'divider', borderRadius: '10px', width: 40, height: 40 };
+// Material icon paths
+const ADD = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+const REMOVE = 'M19 13H5v-2h14z';
+const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const FILE = 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zM6 20V4h7v5h5v11z';
+const SHOP =
+  'm21.9 8.89-1.05-4.37c-.22-.9-1-1.52-1.91-1.52H5.05c-.9 0-1.69.63-1.9 1.52L2.1 8.89c-.24 1.02-.02 2.06.62 2.88.08.11.19.19.28.29V19c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-6.94c.09-.09.2-.18.28-.28.64-.82.87-1.87.62-2.89m-2.99-3.9 1.05 4.37c.1.42.01.84-.25 1.17-.14.18-.44.47-.94.47-.61 0-1.14-.49-1.21-1.14L16.98 5zM13 5h1.96l.54 4.52c.05.39-.07.78-.33 1.07-.22.26-.54.41-.95.41-.67 0-1.22-.59-1.22-1.31zM8.49 9.52 9.04 5H11v4.69c0 .72-.55 1.31-1.29 1.31-.34 0-.65-.15-.89-.41-.25-.29-.37-.68-.33-1.07m-4.45-.16L5.05 5h1.97l-.58 4.86c-.08.65-.6 1.14-1.21 1.14-.49 0-.8-.29-.93-.47-.27-.32-.36-.75-.26-1.17M5 19v-6.03c.08.01.15.03.23.03.87 0 1.66-.36 2.24-.95.6.6 1.4.95 2.31.95.87 0 1.65-.36 2.23-.93.59.57 1.39.93 2.29.93.84 0 1.64-.35 2.24-.95.58.59 1.37.95 2.24.95.08 0 .15-.02.23-.03V19z';
 
-/** An icon button with its tooltip, which also names it; the tooltip still shows when the button is disabled. */
-const TipButton = memo(function TipButton(props: { title: string; disabled?: boolean; outlined?: boolean; onClick: () => void; children: ReactNode; testId?: string }) {
-  const { title, disabled, outlined, onClick, children, testId } = props;
-  return (
-    <Tooltip title={title}>
-      <span style={{ display: 'inline-flex' }}>
-        <IconButton aria-label={title} size="small" disabled={disabled} onClick={onClick} data-testid={testId} disableRipple sx={outlined ? OUTLINED : PRESSED}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-});
+/** An icon as a background picture in one colour. */
+const icon = (d: string, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${d}"/></svg>`)}")`;
 
-type OnQty = (key: number, delta: number) => void;
-type OnRemove = (key: number) => void;
-
-/** The row's tile and name, which a quantity change leaves alone. */
-const PartHead = memo(function PartHead({ isFile, name }: { isFile: boolean; name: string }) {
-  const mv = useMv();
-  return (
-    <>
-      <Box aria-hidden="true" sx={{ flexShrink: 0, width: 40, height: 40, borderRadius: '8px', bgcolor: NAVY, color: mv.gold, display: 'grid', placeItems: 'center' }}>
-        {isFile ? <InsertDriveFileOutlined fontSize="small" /> : <Storefront fontSize="small" />}
-      </Box>
-      <Typography
-        data-testid="nest-part-name"
-        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: mv.text, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}
-      >
-        {name}
-      </Typography>
-    </>
-  );
-});
-
-/** − quantity +: a tap re-renders the number; a button only when it turns on or off at a limit. */
-const QtyStepper = memo(function QtyStepper({ partKey, qty, onQty }: { partKey: number; qty: number; onQty: OnQty }) {
-  const mv = useMv();
-  const less = useCallback(() => onQty(partKey, -1), [onQty, partKey]);
-  const more = useCallback(() => onQty(partKey, 1), [onQty, partKey]);
-  return (
-    <>
-      <TipButton title={tr('Kamaytirish')} disabled={qty <= QTY_MIN} onClick={less}>
-        {REMOVE}
-      </TipButton>
-      <Typography data-testid="nest-part-qty" sx={{ fontWeight: 700, minWidth: 28, textAlign: 'center', color: mv.text }}>
-        {qty}
-      </Typography>
-      <TipButton title={tr("Ko'paytirish")} disabled={qty >= QTY_MAX} onClick={more} testId="nest-part-plus">
-        {ADD}
-      </TipButton>
-    </>
-  );
-});
-
-const RemoveButton = memo(function RemoveButton({ partKey, onRemove }: { partKey: number; onRemove: OnRemove }) {
-  const remove = useCallback(() => onRemove(partKey), [onRemove, partKey]);
-  return (
-    <TipButton title={tr('Olib tashlash')} onClick={remove}>
-      {CLOSE}
-    </TipButton>
-  );
-});
-
-// an outlined card's look, as plain styles: the row re-renders with every quantity, and a plain box costs nothing
-// to restyle
-const frames = new WeakMap<Theme, CSSProperties>();
-function rowFrame(theme: Theme): CSSProperties {
-  let frame = frames.get(theme);
-  if (!frame) {
-    frame = {
+// The set-up's rows and icon buttons are plain elements styled once here, by the set-up around them: a list of
+// parts is long and its quantities are tapped again and again. Their icons are background pictures, which the
+// browser paints with the box (an inline SVG is a box of its own to lay out, paint and composite, three or four
+// a row). A press tints the button instead of a ripple, keyboard focus too.
+const setupSx: SxProps<Theme> = (theme: Theme) => {
+  const mv = Mv.of(theme);
+  const { active, disabled, hoverOpacity, selected } = theme.palette.action;
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body1;
+  const text = { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing, margin: 0, color: mv.text };
+  const glyphs = { add: ADD, remove: REMOVE, close: CLOSE };
+  const iconRules: Record<string, { backgroundImage: string }> = {};
+  for (const [name, d] of Object.entries(glyphs)) {
+    iconRules[`& .ns-${name}`] = { backgroundImage: icon(d, active) };
+    iconRules[`& .ns-${name}:disabled`] = { backgroundImage: icon(d, disabled) };
+  }
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    p: '16px',
+    '& .ns-btn': {
+      boxSizing: 'border-box',
+      flex: 'none',
+      width: 48,
+      height: 48,
+      margin: 0,
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      outline: 0,
+      appearance: 'none',
+      cursor: 'pointer',
+      backgroundColor: 'transparent',
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: '20px 20px',
+      WebkitTapHighlightColor: 'transparent',
+      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(active, hoverOpacity) } },
+      '&:active, &:focus-visible': { backgroundColor: selected },
+      '&:disabled': { cursor: 'default', backgroundColor: 'transparent' },
+    },
+    '& .ns-out': { border: `1px solid ${theme.palette.divider}`, borderRadius: '10px' },
+    ...iconRules,
+    // a row is always as high (two lines of name at most, beside 48-high buttons): its size and layout are its
+    // own, so a change inside it is laid out there and the list and the page around it are left alone
+    '& .ns-row': {
+      contain: 'size layout',
+      height: ROW_HEIGHT,
       display: 'flex',
       alignItems: 'center',
-      gap: 8,
-      padding: 8,
-      marginBottom: 8,
-      borderRadius: 12,
+      gap: '8px',
+      padding: '8px',
+      marginBottom: '8px',
+      borderRadius: '12px',
       width: '100%',
       boxSizing: 'border-box',
       background: theme.palette.background.paper,
       border: `1px solid ${theme.palette.divider}`,
       color: theme.palette.text.primary,
-    };
-    frames.set(theme, frame);
-  }
-  return frame;
+    },
+    '& .ns-tile': {
+      flex: 'none',
+      width: 40,
+      height: 40,
+      borderRadius: '8px',
+      backgroundColor: NAVY,
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: '20px 20px',
+    },
+    '& .ns-file': { backgroundImage: icon(FILE, mv.gold) },
+    '& .ns-shop': { backgroundImage: icon(SHOP, mv.gold) },
+    '& .ns-name': {
+      ...text,
+      flex: 1,
+      minWidth: 0,
+      fontSize: 14,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      wordBreak: 'break-word',
+    },
+    '& .ns-qty': { ...text, fontWeight: 700, minWidth: 28, textAlign: 'center' },
+    // a sheet-size field, dense with its margins, laid out on its own as its text changes (the box around it is
+    // a flex item, which the browser would lay out with its row)
+    '& .ns-field': { contain: 'size layout', height: FIELD_HEIGHT },
+  };
+};
+
+type OnQty = (key: number, delta: number) => void;
+type OnRemove = (key: number) => void;
+
+/** An icon button named by its tooltip (`data-tip`, shown by the set-up's tooltip, also while disabled). */
+function IconButton(props: { title: string; glyph: 'add' | 'remove' | 'close'; disabled?: boolean; outlined?: boolean; onClick: () => void; testId?: string }) {
+  const { title, glyph, disabled, outlined, onClick, testId } = props;
+  return (
+    <button
+      type="button"
+      className={`ns-btn ns-${glyph}${outlined ? ' ns-out' : ''}`}
+      aria-label={title}
+      data-tip={title}
+      disabled={disabled}
+      onClick={onClick}
+      data-testid={testId}
+    />
+  );
 }
 
-export const PartRow = memo(function PartRow({ part, onQty, onRemove }: { part: NestPart; onQty: OnQty; onRemove: OnRemove }) {
-  const { key } = part;
+/** − quantity +: a step re-renders these three; the buttons only change when they turn on or off at a limit. */
+const QtyStepper = memo(function QtyStepper(props: { partKey: number; qty: number; onQty: OnQty; qtyRef?: RefObject<HTMLParagraphElement | null> }) {
+  const { partKey, qty, onQty, qtyRef } = props;
+  const less = useCallback(() => onQty(partKey, -1), [onQty, partKey]);
+  const more = useCallback(() => onQty(partKey, 1), [onQty, partKey]);
   return (
-    <div data-testid="nest-part" style={rowFrame(useTheme())}>
-      <PartHead isFile={part.file !== null} name={part.name} />
-      <QtyStepper partKey={key} qty={part.qty} onQty={onQty} />
-      <RemoveButton partKey={key} onRemove={onRemove} />
+    <>
+      <IconButton title={tr('Kamaytirish')} glyph="remove" disabled={qty <= QTY_MIN} onClick={less} />
+      <p ref={qtyRef} className="ns-qty" data-testid="nest-part-qty">
+        {qty}
+      </p>
+      <IconButton title={tr("Ko'paytirish")} glyph="add" disabled={qty >= QTY_MAX} onClick={more} testId="nest-part-plus" />
+    </>
+  );
+});
+
+/** Writes a number into the text React rendered there (React keeps that text node and writes it when it renders). */
+function writeNumber(el: Element | null, n: number) {
+  const text = el?.firstChild;
+  if (text instanceof Text) text.nodeValue = String(n);
+}
+
+/** A part's row: its tile and name, its quantity (`stepper`) and its remove button. */
+const RowFrame = memo(function RowFrame({ part, stepper, onRemove }: { part: NestPart; stepper: ReactNode; onRemove: OnRemove }) {
+  const { key } = part;
+  const remove = useCallback(() => onRemove(key), [onRemove, key]);
+  return (
+    <div className="ns-row" data-testid="nest-part">
+      <div aria-hidden="true" className={part.file !== null ? 'ns-tile ns-file' : 'ns-tile ns-shop'} />
+      <p className="ns-name" data-testid="nest-part-name">
+        {part.name}
+      </p>
+      {stepper}
+      <IconButton title={tr('Olib tashlash')} glyph="close" onClick={remove} />
     </div>
   );
 });
 
-/** One row, re-rendered only when its own part changes. */
-const SetupPartRow = memo(function SetupPartRow({ setup, partKey }: { setup: NestSetup; partKey: number }) {
-  const part = useSetup(setup, (s) => s.part(partKey));
-  return part ? <PartRow part={part} onQty={setup.stepQty} onRemove={setup.remove} /> : null;
+export const PartRow = memo(function PartRow({ part, onQty, onRemove }: { part: NestPart; onQty: OnQty; onRemove: OnRemove }) {
+  return <RowFrame part={part} stepper={<QtyStepper partKey={part.key} qty={part.qty} onQty={onQty} />} onRemove={onRemove} />;
 });
 
-// a row: the 40-high tile, 8 + 8 padding, the outline, 8 below
-const ROW_PITCH = 66;
+// which of a quantity's buttons are off: the minus at the lower limit, the plus at the upper
+const limitsOf = (qty: number) => (qty <= QTY_MIN ? 1 : 0) | (qty >= QTY_MAX ? 2 : 0);
+
+/**
+ * A row's quantity in the set-up. A step writes the number straight into the page, as a readout: quantities are
+ * tapped again and again, and a render would cost more than the change. It re-renders only when a button turns
+ * on or off at a limit (React must know a button's state: it holds back the clicks of one it disabled), and a
+ * render reads the same number from the set-up, so the two never disagree.
+ */
+const SetupQty = memo(function SetupQty({ setup, partKey }: { setup: NestSetup; partKey: number }) {
+  const qtyRef = useRef<HTMLParagraphElement>(null);
+  const qtyNow = () => setup.part(partKey)?.qty ?? QTY_MIN;
+  useSetup(setup, partKey, () => limitsOf(qtyNow()));
+  useEffect(() => setup.watch(partKey, () => writeNumber(qtyRef.current, setup.part(partKey)?.qty ?? QTY_MIN)), [setup, partKey]);
+  return <QtyStepper partKey={partKey} qty={qtyNow()} onQty={setup.stepQty} qtyRef={qtyRef} />;
+});
+
+/** One row of the set-up: built once; a step re-renders only its quantity. */
+const SetupPartRow = memo(function SetupPartRow({ setup, partKey }: { setup: NestSetup; partKey: number }) {
+  // a part's name and kind never change; its block drops the row when it goes
+  const part = setup.part(partKey);
+  const stepper = useMemo(() => <SetupQty setup={setup} partKey={partKey} />, [setup, partKey]);
+  return part ? <RowFrame part={part} stepper={stepper} onRemove={setup.remove} /> : null;
+});
+
+const ROW_PITCH = ROW_HEIGHT + 8;
 
 /**
  * A block of rows, laid out and painted only while near the view. Blocks rather than single rows: a long list
@@ -170,9 +244,26 @@ const PartBlock = memo(function PartBlock({ setup, keys }: { setup: NestSetup; k
   );
 });
 
+// The rows are plain elements with no hover handlers: the pointer's comings and goings over them (a tap brings
+// several) end at the list rather than reach React's root, which would look through the whole page's tree for
+// handlers on each. The set-up's tooltips take these events on their way down.
+const HOVER_EVENTS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+const stop = (e: Event) => e.stopPropagation();
+
+function useHoverStop() {
+  return useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    for (const type of HOVER_EVENTS) el.addEventListener(type, stop);
+    return () => {
+      for (const type of HOVER_EVENTS) el.removeEventListener(type, stop);
+    };
+  }, []);
+}
+
 const PartsList = memo(function PartsList({ setup }: { setup: NestSetup }) {
-  const groups = useSetup(setup, (s) => s.groups);
+  const groups = useSetup(setup, 'list', (s) => s.groups);
   const mv = useMv();
+  const hoverStop = useHoverStop();
   if (groups.length === 0) {
     return (
       <Box
@@ -185,7 +276,7 @@ const PartsList = memo(function PartsList({ setup }: { setup: NestSetup }) {
     );
   }
   return (
-    <Box data-testid="nest-parts" sx={{ width: '100%' }}>
+    <Box ref={hoverStop} data-testid="nest-parts" sx={{ width: '100%' }}>
       {groups.map((g) => (
         <PartBlock key={g.id} setup={setup} keys={g.keys} />
       ))}
@@ -201,20 +292,39 @@ const AddButton = memo(function AddButton({ busy, onAdd }: { busy: boolean; onAd
   );
 });
 
-function PartsSection({ setup, busy, onAdd }: { setup: NestSetup; busy: boolean; onAdd: () => void }) {
-  // the sum in the title changes with every quantity; the list and the button below it are left alone
-  const total = useSetup(setup, (s) => s.total);
-  const body = useMemo(
-    () => (
-      <>
+/** The sum of the quantities, the one text of the section that a step changes: written in as the quantity is. */
+function Total({ setup }: { setup: NestSetup }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => setup.watch('list', () => writeNumber(ref.current, setup.total)), [setup]);
+  return <span ref={ref}>{setup.total}</span>;
+}
+
+// "Detallar ({0} ta)" around its number, in the language shown
+const MARK = '\u0000';
+function titleAround(): [string, string] {
+  const [before, after = ''] = tr('Detallar ({0} ta)', [MARK]).split(MARK);
+  return [before, after];
+}
+
+/** The parts section: a section as the sheet's, but its title holds the sum as a node of its own. */
+const PartsSection = memo(function PartsSection({ setup, busy, onAdd }: { setup: NestSetup; busy: boolean; onAdd: () => void }) {
+  const mv = useMv();
+  const H = useHeadingTag();
+  const [before, after] = titleAround();
+  return (
+    <Box component="section" sx={{ bgcolor: mv.card, border: `1px solid ${mv.border}`, borderRadius: '14px', p: '14px', mb: '14px' }}>
+      <Typography component={H} sx={{ fontWeight: 700, fontSize: 15, color: mv.text, mb: '10px' }}>
+        {before}
+        <Total setup={setup} />
+        {after}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', '& > *': { maxWidth: '100%' } }}>
         <PartsList setup={setup} />
         <AddButton busy={busy} onAdd={onAdd} />
-      </>
-    ),
-    [setup, busy, onAdd],
+      </Box>
+    </Box>
   );
-  return <FormSection title={tr('Detallar ({0} ta)', [total])}>{body}</FormSection>;
-}
+});
 
 const numberInput = { inputMode: 'decimal' as const };
 
@@ -232,7 +342,7 @@ function useFieldInput(setup: NestSetup, field: Field) {
       if (input && input.value !== text) typeInto(input, text);
     };
     sync();
-    return setup.subscribe(sync);
+    return setup.watch('fields', sync);
   }, [setup, field]);
   const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => setup.setField(field, e.target.value), [setup, field]);
   return { inputRef, defaultValue: setup.fields[field], onChange };
@@ -247,14 +357,18 @@ function typeInto(input: HTMLInputElement, text: string) {
 
 const SizeField = memo(function SizeField({ setup, field, label }: { setup: NestSetup; field: Field; label: string }) {
   return (
-    <TextField
-      label={label}
-      {...useFieldInput(setup, field)}
-      size="small"
-      margin="dense"
-      fullWidth
-      slotProps={{ htmlInput: { ...numberInput, 'data-testid': `nest-${field}` } }}
-    />
+    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div className="ns-field">
+        <TextField
+          label={label}
+          {...useFieldInput(setup, field)}
+          size="small"
+          margin="dense"
+          fullWidth
+          slotProps={{ htmlInput: { ...numberInput, 'data-testid': `nest-${field}` } }}
+        />
+      </div>
+    </div>
   );
 });
 
@@ -270,9 +384,7 @@ const StepField = memo(function StepField({ setup, field, label }: { setup: Nest
         {label}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <TipButton title={tr('Kamaytirish')} outlined onClick={less} testId={`nest-${field}-minus`}>
-          {REMOVE}
-        </TipButton>
+        <IconButton title={tr('Kamaytirish')} glyph="remove" outlined onClick={less} testId={`nest-${field}-minus`} />
         <TextField
           id={id}
           {...input}
@@ -284,9 +396,7 @@ const StepField = memo(function StepField({ setup, field, label }: { setup: Nest
             input: { endAdornment: <InputAdornment position="end">mm</InputAdornment> },
           }}
         />
-        <TipButton title={tr("Ko'paytirish")} outlined onClick={more} testId={`nest-${field}-plus`}>
-          {ADD}
-        </TipButton>
+        <IconButton title={tr("Ko'paytirish")} glyph="add" outlined onClick={more} testId={`nest-${field}-plus`} />
       </Box>
     </Box>
   );
@@ -433,10 +543,11 @@ export function NestScreen({ designId = null, title = null }: NestScreenProps) {
   }, [alive, setup]);
 
   const add = useCallback(() => void onAdd(), [onAdd]);
+  const setupBox = useRef<HTMLDivElement>(null);
   const run = useCallback(() => void onRun(), [onRun]);
 
   const form = (
-    <Box data-testid="nest-setup" sx={{ display: 'flex', flexDirection: 'column', p: '16px' }}>
+    <Box ref={setupBox} data-testid="nest-setup" sx={setupSx}>
       <Typography sx={{ fontSize: 14, color: mv.muted, mb: '14px' }}>
         {tr('Turli chizmalarni bitta listga ixcham joylaydi: material tejaladi, har list uchun tayyor DXF olasiz.')}
       </Typography>
@@ -448,6 +559,7 @@ export function NestScreen({ designId = null, title = null }: NestScreenProps) {
         </Typography>
       )}
       <RunButton busy={busy} onRun={run} />
+      <SetupTips host={setupBox} />
     </Box>
   );
 

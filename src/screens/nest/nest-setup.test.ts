@@ -66,4 +66,24 @@ describe('the nesting set-up outside React', () => {
     expect(s.fields.gap).toBe('3.5');
     expect(edits).toHaveBeenCalledTimes(1);
   });
+
+  it('tells each view only of its own topic: a field edit the fields, a step that part and the list', () => {
+    const { s } = setup(2);
+    const [a, b] = s.parts;
+    const told = { fields: vi.fn(), list: vi.fn(), a: vi.fn(), b: vi.fn() };
+    s.watch('fields', told.fields);
+    s.watch('list', told.list);
+    s.watch(a.key, told.a);
+    const leave = s.watch(b.key, told.b);
+    const counts = () => Object.values(told).map((f) => f.mock.calls.length);
+    s.setField('gap', '4');
+    expect(counts()).toEqual([1, 0, 0, 0]);
+    s.stepQty(a.key, 1);
+    expect(counts()).toEqual([1, 1, 1, 0]);
+    s.remove(b.key);
+    expect(counts()).toEqual([1, 2, 1, 1]);
+    leave();
+    s.add(parts(1));
+    expect(counts()).toEqual([1, 3, 1, 1]);
+  });
 });

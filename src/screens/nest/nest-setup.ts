@@ -1,6 +1,7 @@
 // The nesting page's set-up (the sheet's four fields and the parts), held outside React: each view reads only
-// the value it shows, so a key in a field or a tap on a quantity re-renders that field or that row, not the page.
-import { useSyncExternalStore } from 'react';
+// the value it shows and is told only of changes to it, so a key in a field or a tap on a quantity reaches that
+// field or that quantity (and the sum), not the page nor the other rows.
+import { useCallback, useSyncExternalStore } from 'react';
 import { bump, stepQty, totalQty, type NestPart } from './nest-logic';
 
 export type Field = 'width' | 'height' | 'gap' | 'margin';
@@ -17,6 +18,16 @@ export interface PartGroup {
   readonly keys: readonly number[];
 }
 
+/** What a view watches: the four fields, the list (its blocks and the sum), or one part by its key. */
+export type Topic = 'fields' | 'list' | number;
+
+type Listener = () => void;
+
+function join(set: Set<Listener>, listener: Listener) {
+  set.add(listener);
+  return () => void set.delete(listener);
+}
+
 let groupIds = 0;
 
 function grouped(parts: readonly NestPart[]): PartGroup[] {
@@ -31,7 +42,10 @@ export class NestSetup {
   private _groups: readonly PartGroup[];
   private _byKey = new Map<number, NestPart>();
   private _total: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<Listener>();
+  private readonly fieldViews = new Set<Listener>();
+  private readonly listViews = new Set<Listener>();
+  private readonly partViews = new Map<number, Set<Listener>>();
 
   /** `onEdit` follows every change (a shown result no longer matches the set-up). */
   constructor(fields: Fields, parts: readonly NestPart[], private readonly onEdit: () => void = () => {}) {
@@ -59,12 +73,27 @@ export class NestSetup {
     return this._byKey.get(key);
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  /** Told of every change. */
+  readonly subscribe = (listener: Listener) => join(this.listeners, listener);
 
-  private changed(edit: boolean) {
+  /** Told only of changes to `topic`. */
+  watch(topic: Topic, listener: Listener): () => void {
+    if (topic === 'fields') return join(this.fieldViews, listener);
+    if (topic === 'list') return join(this.listViews, listener);
+    let views = this.partViews.get(topic);
+    if (!views) this.partViews.set(topic, (views = new Set()));
+    const leave = join(views, listener);
+    return () => {
+      leave();
+      if (views.size === 0 && this.partViews.get(topic) === views) this.partViews.delete(topic);
+    };
+  }
+
+  private changed(edit: boolean, ...topics: Topic[]) {
+    for (const t of topics) {
+      const views = t === 'fields' ? this.fieldViews : t === 'list' ? this.listViews : this.partViews.get(t);
+      if (views) for (const l of [...views]) l();
+    }
     for (const l of this.listeners) l();
     if (edit) this.onEdit();
   }
@@ -73,7 +102,7 @@ export class NestSetup {
   setFields(texts: Partial<Fields>, edit = true) {
     if (FIELDS.every((f) => texts[f] === undefined || texts[f] === this._fields[f])) return;
     this._fields = { ...this._fields, ...texts };
-    this.changed(edit);
+    this.changed(edit, 'fields');
   }
 
   readonly setField = (f: Field, text: string) => this.setFields({ [f]: text });
@@ -81,10 +110,10 @@ export class NestSetup {
   /** A stepper's tap. */
   readonly bumpField = (f: Field, delta: number) => this.setFields({ [f]: bump(this._fields[f], delta) });
 
-  private setParts(parts: readonly NestPart[]) {
+  private setParts(parts: readonly NestPart[], ...topics: Topic[]) {
     this._parts = parts;
     this._total = totalQty(parts);
-    this.changed(true);
+    this.changed(true, 'list', ...topics);
   }
 
   /** One part's quantity moved by `delta`, kept within 1..500. */
@@ -93,7 +122,7 @@ export class NestSetup {
     const next = parts.find((p) => p.key === key);
     if (!next) return;
     this._byKey.set(key, next);
-    this.setParts(parts);
+    this.setParts(parts, key);
   };
 
   readonly remove = (key: number) => {
@@ -104,7 +133,7 @@ export class NestSetup {
       const keys = g.keys.filter((k) => k !== key);
       return keys.length > 0 ? [{ id: g.id, keys }] : [];
     });
-    this.setParts(this._parts.filter((p) => p.key !== key));
+    this.setParts(this._parts.filter((p) => p.key !== key), key);
   };
 
   /** Parts appended at the end (a pick; an empty one changes nothing but still counts as an edit). */
@@ -115,7 +144,8 @@ export class NestSetup {
   }
 }
 
-/** A value of the set-up, re-read (and the caller re-rendered) only when it changes. */
-export function useSetup<T>(setup: NestSetup, read: (s: NestSetup) => T): T {
-  return useSyncExternalStore(setup.subscribe, () => read(setup));
+/** A value of the set-up under `topic`, re-read (and the caller re-rendered) only when it changes. */
+export function useSetup<T>(setup: NestSetup, topic: Topic, read: (s: NestSetup) => T): T {
+  const subscribe = useCallback((listener: Listener) => setup.watch(topic, listener), [setup, topic]);
+  return useSyncExternalStore(subscribe, () => read(setup));
 }
