@@ -89,6 +89,28 @@ export function wheelFactor(deltaY: number, deltaMode = 0): number {
 
 export const sameTransform = (a: ViewTransform, b: ViewTransform) => a.scale === b.scale && a.x === b.x && a.y === b.y;
 
+/**
+ * Switches passive listeners for the moves and the end of a press on `el`: attached only while a press lasts,
+ * so a page at rest pays nothing for pointers passing over it.
+ */
+export function pressFollower(el: HTMLElement, onMove: (e: PointerEvent) => void, onEnd: (e: PointerEvent) => void): (on: boolean) => void {
+  let following = false;
+  return (on) => {
+    if (on === following) return;
+    following = on;
+    if (on) {
+      const passive = { passive: true };
+      el.addEventListener('pointermove', onMove, passive);
+      el.addEventListener('pointerup', onEnd, passive);
+      el.addEventListener('pointercancel', onEnd, passive);
+    } else {
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onEnd);
+      el.removeEventListener('pointercancel', onEnd);
+    }
+  };
+}
+
 /** The view's transform and its screen-space overlay, for painters inside it. */
 export interface PanZoomView {
   controller: PanZoomController;
@@ -249,22 +271,8 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     };
 
     // moves are listened to only while a pointer is down on the view
-    const passive = { passive: true };
-    let following = false;
-    function follow(on: boolean) {
-      if (on === following) return;
-      following = on;
-      if (on) {
-        el!.addEventListener('pointermove', onMove, passive);
-        el!.addEventListener('pointerup', onEnd, passive);
-        el!.addEventListener('pointercancel', onEnd, passive);
-      } else {
-        el!.removeEventListener('pointermove', onMove);
-        el!.removeEventListener('pointerup', onEnd);
-        el!.removeEventListener('pointercancel', onEnd);
-      }
-    }
-    el.addEventListener('pointerdown', onDown, passive);
+    const follow = pressFollower(el, onMove, onEnd);
+    el.addEventListener('pointerdown', onDown, { passive: true });
     return () => {
       el.removeEventListener('pointerdown', onDown);
       follow(false);

@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { NetImage } from '../../widgets/net-image';
 import type { Observable } from '../../lib/observable';
-import { IDENTITY, sameTransform, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
+import { IDENTITY, pressFollower, sameTransform, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
 import { hitTest, updateFrame, type Drag, type Pt, type Rect } from './crop-frame';
 import { _CropPainter } from './crop-painter';
 
@@ -312,21 +312,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     };
 
     // moves are listened to only during a press
-    const passive = { passive: true };
-    let following = false;
-    function follow(on: boolean) {
-      if (on === following) return;
-      following = on;
-      if (on) {
-        el!.addEventListener('pointermove', onMove, passive);
-        el!.addEventListener('pointerup', onEnd, passive);
-        el!.addEventListener('pointercancel', onEnd, passive);
-      } else {
-        el!.removeEventListener('pointermove', onMove);
-        el!.removeEventListener('pointerup', onEnd);
-        el!.removeEventListener('pointercancel', onEnd);
-      }
-    }
+    const follow = pressFollower(el, onMove, onEnd);
     el.addEventListener('pointerdown', onDown);
     return () => {
       el.removeEventListener('pointerdown', onDown);
