@@ -4,13 +4,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ThemeProvider } from '@mui/material';
 import { Api, ApiException } from '../../api/api';
 import type { SentChat } from '../../api/orders';
-import { ChatMessage, CustomOrder } from '../../models/orders';
+import { ChatMessage } from '../../models/orders';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { buildTheme } from '../../theme';
 import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
 import { SnackHost, showSnack } from '../../widgets/snack';
 import { CustomOrderScreen, POLL_MS } from './custom-order-screen';
+import { order12 } from './test-kit';
 import { deferred } from '../../test-kit';
 
 vi.mock('../../widgets/snack', async (original) => {
@@ -18,9 +19,7 @@ vi.mock('../../widgets/snack', async (original) => {
   return { ...m, showSnack: vi.fn(m.showSnack) };
 });
 
-function order(json: Record<string, unknown> = {}): CustomOrder {
-  return CustomOrder.fromJson({ id: 12, title: 'Darvoza naqshi', status: 'paid', my_role: 'buyer', buyer_name: 'buyer', maker_name: 'designer', maker_id: 2, ...json });
-}
+const order = (json: Record<string, unknown> = {}) => order12({ status: 'paid', ...json });
 
 const NOW = new Date(2026, 2, 10, 0, 30);
 function msg(id: number, json: Record<string, unknown> = {}, at = new Date(2026, 2, 9, 12, id % 60)): ChatMessage {

@@ -11,6 +11,7 @@ import { buildTheme } from '../../theme';
 import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
 import { SnackHost, showSnack } from '../../widgets/snack';
 import { CustomOrderScreen, POLL_MS } from './custom-order-screen';
+import { order12 } from './test-kit';
 import { deferred } from '../../test-kit';
 
 vi.mock('../../widgets/snack', async (original) => {
@@ -18,22 +19,7 @@ vi.mock('../../widgets/snack', async (original) => {
   return { ...m, showSnack: vi.fn(m.showSnack) };
 });
 
-function order(json: Record<string, unknown> = {}): CustomOrder {
-  return CustomOrder.fromJson({
-    id: 12,
-    title: 'Darvoza naqshi',
-    status: 'quoted',
-    my_role: 'buyer',
-    buyer_name: 'buyer',
-    maker_name: 'designer',
-    maker_id: 2,
-    price_text: '1 500 сом',
-    currency: 'KGS',
-    price_minor: 150000,
-    days: 5,
-    ...json,
-  });
-}
+const order = (json: Record<string, unknown> = {}) => order12({ price_text: '1 500 сом', currency: 'KGS', price_minor: 150000, days: 5, ...json });
 
 let load: MockInstance<typeof Api.instance.customOrder>;
 let action: MockInstance<typeof Api.instance.customOrderAction>;

@@ -11,6 +11,7 @@ import { NavigatorHost, pop, resetNavigation } from '../../widgets/navigator';
 import { SnackHost } from '../../widgets/snack';
 import { askMasters } from '../help/ask-masters';
 import { CustomOrdersScreen, type CustomOrdersScreenState } from './custom-orders-screen';
+import { order12 } from './test-kit';
 
 // The neighbours as this page sees them: what they were built with, and how often they were built.
 const built = vi.hoisted(() => ({ requests: 0, questions: 0 }));
@@ -51,20 +52,7 @@ vi.mock('./request-screen', () => ({
   RequestScreen: ({ id, isAuthor }: { id: number; isAuthor: boolean }) => <div data-testid="request-screen" data-id={id} data-author={String(isAuthor)} />,
 }));
 
-function order(json: Record<string, unknown> = {}): CustomOrder {
-  return CustomOrder.fromJson({
-    id: 12,
-    title: 'Darvoza naqshi',
-    status: 'quoted',
-    my_role: 'buyer',
-    buyer_name: 'buyer',
-    maker_name: 'designer',
-    maker_id: 2,
-    price_text: '$15',
-    unread: 0,
-    ...json,
-  });
-}
+const order = (json: Record<string, unknown> = {}) => order12({ price_text: '$15', unread: 0, ...json });
 
 const user = (role: string) => User.fromJson({ id: 1, username: 'u', role, plan: 'free', active_plan: 'free' });
 
