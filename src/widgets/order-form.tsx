@@ -55,6 +55,18 @@ export function withDeadline(description: string, deadline: Deadline | null | un
   return `${cutUnits(description, room)}\n\n${line}`;
 }
 
+/** A field's helper line: its message on the left, the count of its characters against the most on the right. */
+export function countedHelper(length: number, max: number, message: ReactNode, messageTestId?: string) {
+  return (
+    <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+      <Box component="span" sx={{ flex: 1 }} data-testid={messageTestId}>
+        {message}
+      </Box>
+      <Box component="span">{`${length}/${max}`}</Box>
+    </Box>
+  );
+}
+
 export function FormSection({ title, note, children }: { title: string; note?: string; children?: ReactNode }) {
   const mv = useMv();
   const H = useHeadingTag();

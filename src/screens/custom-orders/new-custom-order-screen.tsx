@@ -7,7 +7,7 @@ import { errorText } from '../../lib/error-text';
 import { useAlive } from '../../lib/hooks';
 import { useMv } from '../../theme';
 import type { Close } from '../../widgets/navigator';
-import { DeadlinePicker, FormSection, GuaranteeCard, OrderBottomBar, OrderIntroCard, ThicknessPicker, type Deadline } from '../../widgets/order-form';
+import { countedHelper, DeadlinePicker, FormSection, GuaranteeCard, OrderBottomBar, OrderIntroCard, ThicknessPicker, type Deadline } from '../../widgets/order-form';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack, useSnackInset } from '../../widgets/snack';
 import { CURRENCIES, newOrderBody } from './new-custom-order-body';
@@ -19,17 +19,6 @@ type Texts = { title: string; description: string; width: string; height: string
 const EMPTY: Texts = { title: '', description: '', width: '', height: '', material: '', thickness: '' };
 
 /** A field's message on the left and its count on the right. */
-function counted(length: number, max: number, message: string | null) {
-  return (
-    <Box component="span" sx={{ display: 'flex', gap: 1 }}>
-      <Box component="span" sx={{ flex: 1 }}>
-        {message}
-      </Box>
-      <Box component="span">{`${length}/${max}`}</Box>
-    </Box>
-  );
-}
-
 /** The form that orders a new drawing from one designer; closes with the new order's id. */
 export function NewCustomOrderScreen({ makerId, username, close }: { makerId: number; username: string; close: Close<number> }) {
   const mv = useMv();
@@ -84,7 +73,7 @@ export function NewCustomOrderScreen({ makerId, username, close }: { makerId: nu
             value={texts.title}
             onChange={field('title')}
             error={titleError !== null}
-            helperText={counted(texts.title.length, TITLE_MAX, titleError)}
+            helperText={countedHelper(texts.title.length, TITLE_MAX, titleError)}
             slotProps={{ htmlInput: { maxLength: TITLE_MAX, 'data-field': 'title' } }}
             sx={{ mb: '12px' }}
           />
@@ -97,7 +86,7 @@ export function NewCustomOrderScreen({ makerId, username, close }: { makerId: nu
             placeholder={tr('Uslub, teshiklar, nechta detal... Suratni chatda yuborasiz.')}
             value={texts.description}
             onChange={field('description')}
-            helperText={counted(texts.description.length, DESCRIPTION_MAX, null)}
+            helperText={countedHelper(texts.description.length, DESCRIPTION_MAX, null)}
             slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX, 'data-field': 'description' } }}
           />
         </FormSection>

@@ -14,6 +14,7 @@ import { platform } from '../../platform';
 import { useMv } from '../../theme';
 import type { Close } from '../../widgets/navigator';
 import {
+  countedHelper,
   DeadlinePicker,
   FormSection,
   GuaranteeCard,
@@ -163,14 +164,7 @@ export function NewRequestScreen({ title, width, height, close }: NewRequestScre
               value={form.title}
               onChange={text('title')}
               error={titleError}
-              helperText={
-                <Box component="span" sx={{ display: 'flex', gap: 1 }}>
-                  <Box component="span" sx={{ flex: 1 }} data-testid="title-error">
-                    {titleError ? tr('Kamida 3 ta harf') : ''}
-                  </Box>
-                  <span>{`${form.title.length}/150`}</span>
-                </Box>
-              }
+              helperText={countedHelper(form.title.length, 150, titleError ? tr('Kamida 3 ta harf') : '', 'title-error')}
               slotProps={{ htmlInput: { maxLength: 150, 'data-field': 'title' } }}
             />
             <TextField
@@ -182,8 +176,8 @@ export function NewRequestScreen({ title, width, height, close }: NewRequestScre
               placeholder={tr('Uslub, teshiklar, nechta detal...')}
               value={form.description}
               onChange={text('description')}
-              slotProps={{ htmlInput: { maxLength: 3000, 'data-field': 'description' }, formHelperText: { sx: { textAlign: 'right' } } }}
-              helperText={`${form.description.length}/3000`}
+              slotProps={{ htmlInput: { maxLength: 3000, 'data-field': 'description' } }}
+              helperText={countedHelper(form.description.length, 3000, null)}
             />
           </Box>
         </FormSection>
