@@ -50,6 +50,8 @@ async function addPhotos(files: UploadFile[]) {
   picker().queue.push(files as never);
   fireEvent.click(screen.getByTestId('add-photo'));
   await waitFor(() => expect(picker().queue).toHaveLength(0));
+  // the picker has answered; let the page take the files in before the test goes on
+  await act(async () => {});
 }
 
 describe('helpers', () => {
