@@ -65,8 +65,8 @@ async function main(): Promise<void> {
   await L10n.load();
   await Money.init();
   await AppTheme.load();
-  // 5. wake a sleeping server while the first screen shows
-  Api.instance.wakeUp().catch(() => {});
+  // 5. wake a sleeping server while the first screen shows: its request and answer are not on the way there
+  void afterFirstScreen().then(() => Api.instance.wakeUp().catch(() => {}));
   // 6. the crash reporter, once the first screen is up (early errors are kept until then)
   void afterFirstScreen().then(startReporter);
   const root = document.getElementById('root')!;
