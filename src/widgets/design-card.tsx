@@ -14,6 +14,7 @@ import { useIsWide, useMv, withAlpha, type Mv } from '../theme';
 import { NetImage } from './net-image';
 import { openPriceCard, samePriceCard } from './open-price-card';
 import { showSnack } from './snack';
+import { PlainIcon } from './plain-icon';
 
 export interface DesignCardProps {
   design: Design;
@@ -65,13 +66,6 @@ const ICONS = {
   blur: 'M10 8.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3m4 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3m-4 4a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3m4 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3M6 9a1 1 0 1 0 0 2 1 1 0 0 0 0-2m0 4a1 1 0 1 0 0 2 1 1 0 0 0 0-2m12-4a1 1 0 1 0 0 2 1 1 0 0 0 0-2m0 4a1 1 0 1 0 0 2 1 1 0 0 0 0-2M10 5a1 1 0 1 0 0 2 1 1 0 0 0 0-2m4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2m-4 12a1 1 0 1 0 0 2 1 1 0 0 0 0-2m4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2',
 } as const;
 
-function Icon({ name, size, color }: { name: keyof typeof ICONS; size: number; color?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ flexShrink: 0, fill: color ?? 'currentColor', display: 'block', overflow: 'visible' }}>
-      <path d={ICONS[name]} />
-    </svg>
-  );
-}
 
 // the few rules inline styles cannot hold, added once
 const SHEET = `
@@ -186,7 +180,7 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
           placeholder={<div aria-hidden="true" style={{ width: '100%', height: '100%' }} />}
           error={
             <div data-image-state="error" style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-              <Icon name="blur" size={40} color={withAlpha(mv.gold, 110)} />
+              <PlainIcon d={ICONS.blur} size={40} color={withAlpha(mv.gold, 110)} />
             </div>
           }
         />
@@ -215,7 +209,7 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
               onClick={(ev) => void toggleFavorite(ev)}
               style={{ width: 34, height: 34, borderRadius: 17, padding: 7, background: 'transparent', color: heartColor, display: 'grid', placeItems: 'center' }}
             >
-              <Icon name={favorite ? 'heart' : 'heartOutline'} size={20} />
+              <PlainIcon d={ICONS[favorite ? 'heart' : 'heartOutline']} size={20} />
             </button>
           </span>
         </Tooltip>
@@ -229,7 +223,7 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
       <div style={{ padding: `8px 10px ${compact ? 8 : 10}px`, flexShrink: 0, minWidth: 0 }}>
         {!compact && d.cutVerified && (
           <div style={{ ...ROW, gap: 4, color: green, fontSize: 11, fontWeight: 600, lineHeight: '16px' }}>
-            <Icon name="seal" size={13} />
+            <PlainIcon d={ICONS.seal} size={13} />
             {tr('Kesib sinalgan')}
           </div>
         )}
@@ -239,7 +233,7 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
             <div style={{ flex: 1 }} />
             {d.ratingCount > 0 && (
               <div style={{ ...ROW, gap: 2, color: mv.muted, fontSize: 11 }}>
-                <Icon name="star" size={13} color="#FFB300" />
+                <PlainIcon d={ICONS.star} size={13} color="#FFB300" />
                 {fixedText(d.ratingAvg, 1)}
               </div>
             )}
@@ -252,14 +246,14 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
           <div data-testid="card-counts" style={{ ...ROW, fontSize: 11, lineHeight: '16px', color: mv.muted, whiteSpace: 'nowrap' }}>
             {stats.downloads !== null && (
               <>
-                <Icon name="download" size={13} />
+                <PlainIcon d={ICONS.download} size={13} />
                 <span data-testid="card-downloads">&nbsp;{stats.downloads}</span>
                 <span style={{ width: 10 }} />
               </>
             )}
             {stats.views !== null && (
               <>
-                <Icon name="eye" size={13} />
+                <PlainIcon d={ICONS.eye} size={13} />
                 <span data-testid="card-views">&nbsp;{stats.views}</span>
               </>
             )}
@@ -282,7 +276,7 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
             {open ? Money.short(d.price) : paid ? tr('Pullik') : tr('Tekin')}
           </div>
           {!open && !compact && <div style={{ color: mv.muted, fontSize: 11 }}>{tr('Narxi')}</div>}
-          <Icon name={open ? 'up' : 'down'} size={18} color={mv.accent} />
+          <PlainIcon d={ICONS[open ? 'up' : 'down']} size={18} color={mv.accent} />
         </div>
         {/* grows from its top: a grid row going from 0fr to 1fr */}
         <div style={{ display: 'grid', gridTemplateRows: open ? '1fr' : '0fr', transition: 'grid-template-rows 180ms' }}>
@@ -312,7 +306,7 @@ export const DesignCard = memo(function DesignCard({ design: d, compact, onOpen,
                   overflow: 'hidden',
                 }}
               >
-                <Icon name={paid ? 'eye' : 'download'} size={18} />
+                <PlainIcon d={ICONS[paid ? 'eye' : 'download']} size={18} />
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{paid ? tr("Ichini ko'rish") : tr('Yuklab olish')}</span>
               </button>
             </div>

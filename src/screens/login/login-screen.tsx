@@ -1,16 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Button, Typography } from '@mui/material';
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import Bolt from '@mui/icons-material/Bolt';
-import Crop from '@mui/icons-material/Crop';
-import DesignServicesOutlined from '@mui/icons-material/DesignServicesOutlined';
-import DirectionsOutlined from '@mui/icons-material/DirectionsOutlined';
-import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
-import Login from '@mui/icons-material/Login';
-import Public from '@mui/icons-material/Public';
-import StraightenOutlined from '@mui/icons-material/StraightenOutlined';
-import Translate from '@mui/icons-material/Translate';
-import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { tr, L10n, withWholeTable } from '../../l10n/l10n';
 import { useObservable } from '../../lib/observable';
 import { useAlive, useKeyboardInset } from '../../lib/hooks';
@@ -20,6 +9,8 @@ import { MorvendaMark, MorvendaWordmark } from '../../widgets/brand';
 import { push, wideRoute } from '../../widgets/navigator';
 import { preloadable } from '../../lib/preloadable';
 import { afterFirstScreen } from '../../lib/first-screen';
+import { PlainIcon } from '../../widgets/plain-icon';
+import { LOGIN_ICONS as I } from './login-icons';
 import { Showcase } from './showcase';
 
 // the fields, the language menu and the pages it opens load after the first view: none of them shows before a
@@ -61,8 +52,8 @@ function LangMenu() {
         setOpen(true);
         more.start().catch(() => {});
       }}
-      startIcon={<Translate />}
-      endIcon={<ArrowDropDown />}
+      startIcon={<PlainIcon d={I.translate} />}
+      endIcon={<PlainIcon d={I.dropDown} />}
       data-testid="lang-menu"
     >
       {current}
@@ -130,7 +121,7 @@ const S = {
  * A label in the look of the toolkit's chip (filled and small, or outlined), drawn with inline styles: these
  * labels are not interactive, and the chip component is one of the costliest on the first view.
  */
-function LabelChip({ icon: Icon, label, outlined, mv }: { icon: typeof Public; label: string; outlined: boolean; mv: Mv }) {
+function LabelChip({ icon, label, outlined, mv }: { icon: string; label: string; outlined: boolean; mv: Mv }) {
   return (
     <div
       style={{
@@ -151,7 +142,7 @@ function LabelChip({ icon: Icon, label, outlined, mv }: { icon: typeof Public; l
         verticalAlign: 'middle',
       }}
     >
-      <Icon style={{ fontSize: outlined ? 24 : 18, marginLeft: 4, marginRight: outlined ? -6 : -4, color: mv.accent }} />
+      <PlainIcon d={icon} size={outlined ? 24 : 18} color={mv.accent} style={{ marginLeft: 4, marginRight: outlined ? -6 : -4 }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', padding: outlined ? '0 11px' : '0 8px' }}>{label}</span>
     </div>
   );
@@ -178,10 +169,10 @@ function Hero() {
         <div style={S.heroBody}>
           <h2 style={S.heroTitle}>{tr('Lazer va CNC uchun tayyor chizmalar')}</h2>
           <div style={S.heroPoints}>
-            <HeroPoint icon={<StraightenOutlined />} text={tr("Har bir chizma mm da aniq o'lcham bilan: kerakli o'lchamga moslab yuklab olasiz")} />
-            <HeroPoint icon={<Crop />} text={tr('Chizmadan faqat kerakli detalni ramka bilan kesib olish')} />
-            <HeroPoint icon={<VerifiedOutlined />} text={tr("Lazerga tayyorligi tekshiriladi, xatolar oldindan ko'rsatiladi")} />
-            <HeroPoint icon={<DesignServicesOutlined />} text={tr("Kerakli chizma yo'qmi? Chizmachiga buyurtma bering, pul kafolatda")} />
+            <HeroPoint icon={<PlainIcon d={I.straighten} size={24} />} text={tr("Har bir chizma mm da aniq o'lcham bilan: kerakli o'lchamga moslab yuklab olasiz")} />
+            <HeroPoint icon={<PlainIcon d={I.crop} size={24} />} text={tr('Chizmadan faqat kerakli detalni ramka bilan kesib olish')} />
+            <HeroPoint icon={<PlainIcon d={I.verifiedOutlined} size={24} />} text={tr("Lazerga tayyorligi tekshiriladi, xatolar oldindan ko'rsatiladi")} />
+            <HeroPoint icon={<PlainIcon d={I.designServices} size={24} />} text={tr("Kerakli chizma yo'qmi? Chizmachiga buyurtma bering, pul kafolatda")} />
           </div>
         </div>
         <p style={S.heroFoot}>{tr('{0} jamoasidan', [TEAM])}</p>
@@ -300,7 +291,7 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
 
   const start = (
     <div style={S.column}>
-      <Button variant="contained" fullWidth startIcon={<Login />} onClick={() => showFields(false)} style={BIG}>
+      <Button variant="contained" fullWidth startIcon={<PlainIcon d={I.login} />} onClick={() => showFields(false)} style={BIG}>
         {tr('Login bilan kirish')}
       </Button>
       <Button
@@ -320,14 +311,14 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
           <MorvendaWordmark size={20} />
           <LangMenu />
         </div>
-        <Button variant="outlined" fullWidth startIcon={<DirectionsOutlined />} onClick={openMasters}>
+        <Button variant="outlined" fullWidth startIcon={<PlainIcon d={I.directions} />} onClick={openMasters}>
           {tr("Kim kesib beradi? Kirmasdan ko'rish")}
         </Button>
         <div style={S.centred}>
-          <LabelChip icon={Public} label={tr('Markaziy Osiyo lazer ustalari bozori')} outlined={false} mv={mv} />
+          <LabelChip icon={I.public} label={tr('Markaziy Osiyo lazer ustalari bozori')} outlined={false} mv={mv} />
         </div>
         <Showcase />
-        <Button variant="contained" fullWidth startIcon={<GridViewOutlined />} onClick={openGuest} style={BIG}>
+        <Button variant="contained" fullWidth startIcon={<PlainIcon d={I.gridView} />} onClick={openGuest} style={BIG}>
           {tr("Chizmalarni kirmasdan ko'rish")}
         </Button>
         <div style={S.greeting}>
@@ -339,8 +330,8 @@ export function LoginScreen({ onChanged }: LoginScreenProps) {
           </p>
         </div>
         <div style={S.chips}>
-          <LabelChip icon={StraightenOutlined} label={tr("Aniq mm o'lchamlar")} outlined mv={mv} />
-          <LabelChip icon={Bolt} label="DXF / R12 / SVG" outlined mv={mv} />
+          <LabelChip icon={I.straighten} label={tr("Aniq mm o'lchamlar")} outlined mv={mv} />
+          <LabelChip icon={I.bolt} label="DXF / R12 / SVG" outlined mv={mv} />
         </div>
         {error !== null && (
           <Typography role="alert" color="error" sx={{ textAlign: 'center' }}>

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Typography } from '@mui/material';
-import BlurOn from '@mui/icons-material/BlurOn';
-import Refresh from '@mui/icons-material/Refresh';
-import Verified from '@mui/icons-material/Verified';
+import { PlainIcon } from '../../widgets/plain-icon';
+import { LOGIN_ICONS as I } from './login-icons';
 import { tr } from '../../l10n/l10n';
 import { Api } from '../../api/api';
 import { useAlive } from '../../lib/hooks';
@@ -91,7 +90,7 @@ function Thumb({ id, inset, big }: { id: number | null; inset: number; big: bool
 function Faint({ size }: { size: number }) {
   return (
     <div style={S.faint}>
-      <BlurOn style={{ fontSize: size, color: 'rgba(255, 255, 255, 0.18)' }} />
+      <PlainIcon d={I.blurOn} size={size} color="rgba(255, 255, 255, 0.18)" />
     </div>
   );
 }
@@ -104,7 +103,7 @@ function Tile({ item, big, ratio }: { item: Item | undefined; big: boolean; rati
       {item ? <Thumb id={itemId(item)} inset={big ? 14 : 10} big={big} /> : <Faint size={big ? 56 : 32} />}
       {big && item?.tested === true && (
         <div style={S.tested}>
-          <Verified style={{ fontSize: 14 }} />
+          <PlainIcon d={I.verified} size={14} />
           {tr('Kesib sinalgan')}
         </div>
       )}
@@ -221,7 +220,7 @@ export function Showcase() {
         <Tile item={at(2)} big={false} ratio={wide ? '2 / 1' : '4 / 3'} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: mv.muted }}>
-        <Refresh style={{ fontSize: 14 }} />
+        <PlainIcon d={I.refresh} size={14} />
         <span style={{ fontSize: 12, lineHeight: '16px', letterSpacing: '0.4px' }}>{tr('Har safar yangi 3 ta uzor')}</span>
       </div>
     </div>
