@@ -27,13 +27,15 @@ const FLY_TO = 'bench:advance-to';
 
 /**
  * Put into the page before it loads: marks when the carousel's pages start moving on the compositor (its first
- * Web Animation) and when the last of them has finished or been cancelled.
+ * Web Animation) and when the last of them has finished or been cancelled. Only the carousel's own animations
+ * count (the start page's spinner turns by one that never ends).
  */
 function markFlights({ from, to }) {
   const own = Element.prototype.animate;
   let running = 0;
   Element.prototype.animate = function (...args) {
     const a = own.apply(this, args);
+    if (!this.closest('[data-carousel-current]')) return a;
     if (running++ === 0) performance.mark(from);
     let counted = false;
     const done = () => {

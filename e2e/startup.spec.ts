@@ -170,3 +170,21 @@ test('the spinner page shows in the stored mode before any script has run, and t
   await expect(spinner).toHaveCount(0);
   expect(await bodyBackground(page)).toBe(DARK_BG);
 });
+
+test("the spinner page's turn stops once the sign-in screen has replaced it", async ({ page }) => {
+  // a turn left running after its element has gone would keep the page drawing frames on its main thread
+  await page.addInitScript(() => {
+    const own = Element.prototype.animate;
+    const turns: Animation[] = [];
+    Object.assign(window, { __turns: turns });
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const a = own.apply(this, args);
+      if (this.closest('.start-page')) turns.push(a);
+      return a;
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  const states = () => page.evaluate(() => (window as unknown as { __turns: Animation[] }).__turns.map((a) => a.playState));
+  await expect.poll(states).toEqual(['idle']);
+});
