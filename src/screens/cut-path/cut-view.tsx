@@ -1,11 +1,13 @@
-// The cut-path drawing on the navy ground inside the pan-and-zoom view: canvases stacked in one box that the
-// compositor composites. The paths (view size × device pixel ratio): every path in the still-to-cut style, drawn
+// The cut-path drawing on the navy ground inside the pan-and-zoom view, on canvases of the view's size × device
+// pixel ratio stacked in one box that the compositor composites. Every canvas on the page is copied whole to the
+// compositor on every frame, changed or not, and copying from one canvas to another takes a picture of the
+// source, so the canvases are few and none is read back: the paths, every path in the still-to-cut style drawn
 // when the view changes, then drawn onto with only the paths that finished since the last frame (all of it drawn
-// afresh after a backward seek); the path numbers over them, drawn when the view changes; and the moment's
-// strokes on a small canvas placed over the view, cleared and redrawn on every change of the time. Every canvas
-// is copied to the compositor on every frame, so there are as few and as small ones as the picture allows. Everything is drawn in screen space under the view's transform. During a pan or a pinch the
-// stack is moved and scaled by a CSS transform from where it was drawn, and drawn sharp again once the fingers
-// lift, or shortly after the wheel stops.
+// afresh after a backward seek); over them the moment's strokes, of which each frame clears only the region it
+// drew in before (moment-place.ts); the path numbers, when there are any, on top. Nothing on the page moves while
+// playing, so a frame restyles nothing. Everything is drawn in screen space under the view's transform. During a
+// pan or a pinch the stack is moved and scaled by a CSS transform from where it was drawn, and drawn sharp again
+// once the fingers lift, or shortly after the wheel stops.
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { PanZoom, PanZoomController, sameTransform, usePanZoomView, type PanZoomLimits, type ViewTransform } from '../../widgets/pan-zoom';
@@ -45,21 +47,21 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
     const L = layers.current;
     if (!overlay || !L.stack || !L.paths || !L.moment) return;
     const stack = L.stack;
-    const moment = L.moment;
     const ctxOf = (c: HTMLCanvasElement | null) => c?.getContext('2d') ?? null;
     const paths = L.paths;
+    const moment = L.moment;
     const pathsCtx = ctxOf(paths);
     const momentCtx = ctxOf(moment);
     const numbersCtx = ctxOf(L.numbers);
     if (!pathsCtx || !momentCtx) return;
-    const full = [paths, L.numbers].filter((c): c is HTMLCanvasElement => c !== null);
+    const full = [paths, moment, L.numbers].filter((c): c is HTMLCanvasElement => c !== null);
 
     let size = { width: 0, height: 0 };
     let dpr = 1;
     /** The transform the stack was drawn at; null when it must be drawn afresh. */
     let drawnAt: ViewTransform | null = null;
     let doneDrawn = 0;
-    /** Where the moment's canvas is, in device pixels; null while it shows nothing. */
+    /** The region of the moment's canvas it was drawn in, in device pixels; null while it shows none. */
     let momentAt: MomentPlace | null = null;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | null = null;
@@ -81,6 +83,7 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
         if (c.width !== cw) c.width = cw;
         if (c.height !== ch) c.height = ch;
       }
+      // a new size blanks the canvases
       drawnAt = null;
       momentAt = null;
     };
@@ -115,29 +118,17 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       if (stack.style.transform !== css) stack.style.transform = css;
     };
 
-    /** The moment at time t on its small canvas, at the transform the stack was drawn at. */
+    /** The moment at time t, at the transform the stack was drawn at. */
     const drawMoment = (t: number) => {
       const at = drawnAt!;
-      const box = painter.momentBox(size, t);
-      const spot = box && placeMoment(box, at, dpr, { width: Math.round(size.width * dpr), height: Math.round(size.height * dpr) }, momentAt);
-      if (spot !== momentAt) {
-        if (spot && (moment.width !== spot.width || moment.height !== spot.height)) {
-          // a new backing is blank; its CSS size keeps one canvas pixel per device pixel
-          moment.width = spot.width;
-          moment.height = spot.height;
-          moment.style.width = `${spot.width / dpr}px`;
-          moment.style.height = `${spot.height / dpr}px`;
-        } else {
-          wipe(moment, momentCtx);
-        }
-        if (spot) moment.style.transform = `translate(${spot.x / dpr}px, ${spot.y / dpr}px)`;
-        momentAt = spot;
-      } else if (spot) {
-        wipe(moment, momentCtx);
+      if (momentAt) {
+        momentCtx.setTransform(1, 0, 0, 1, 0, 0);
+        momentCtx.clearRect(momentAt.x, momentAt.y, momentAt.width, momentAt.height);
       }
-      if (!spot) return;
-      const s = dpr * at.scale;
-      momentCtx.setTransform(s, 0, 0, s, dpr * at.x - spot.x, dpr * at.y - spot.y);
+      const box = painter.momentBox(size, t);
+      momentAt = box && placeMoment(box, at, dpr, { width: moment.width, height: moment.height }, null);
+      if (!momentAt) return;
+      place(momentCtx, dpr, at);
       painter.paintMoment(momentCtx, size, t);
     };
 
@@ -211,7 +202,7 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
   return createPortal(
     <div ref={(d) => void (layers.current.stack = d)} data-cut-layers="" style={STACK_STYLE}>
       <canvas ref={(c) => void (layers.current.paths = c)} data-cut-layer="paths" style={LAYER_STYLE} />
-      <canvas ref={(c) => void (layers.current.moment = c)} data-cut-layer="moment" style={MOMENT_STYLE} />
+      <canvas ref={(c) => void (layers.current.moment = c)} data-cut-layer="moment" style={LAYER_STYLE} />
       {painter.showNumbers && <canvas ref={(c) => void (layers.current.numbers = c)} data-cut-layer="numbers" style={LAYER_STYLE} />}
     </div>,
     overlay,
@@ -238,7 +229,6 @@ const LAYER_STYLE: CSSProperties = {
   height: '100%',
   willChange: 'transform',
 };
-const MOMENT_STYLE: CSSProperties = { position: 'absolute', left: 0, top: 0, width: 0, height: 0, transformOrigin: '0 0', willChange: 'transform' };
 
 /** The drawing in its pan-and-zoom view (1 to 12 times) on the navy ground; `data-zoom` tells the view's scale. */
 export const CutView = memo(function CutView({ painter, controller }: { painter: _CutPainter; controller: PanZoomController }) {

@@ -26,6 +26,14 @@ export class Glyphs {
   private spacingPx = 0;
   /** The glyphs on the canvas and where; null when unknown. */
   private shown: Placed[] | null = null;
+  /**
+   * The strip as a still picture, and the strip's drawing it shows: copying from a canvas takes a new picture of
+   * it on every copy, copying from a still one takes nothing.
+   */
+  private still: { image: ImageBitmap; drawing: number } | null = null;
+  private taking = false;
+  /** Counts the strip's drawings: a reset or a glyph added is a new one. */
+  private drawing = 0;
 
   constructor(
     readonly font: string,
@@ -38,6 +46,9 @@ export class Glyphs {
     this.at.clear();
     this.shown = null;
     this.used = 0;
+    this.still?.image.close();
+    this.still = null;
+    this.drawing++;
     this.strip.width = 2048;
     this.strip.height = Math.max(1, height);
     this.spacingPx = (Number.parseFloat(this.spacing) || 0) * dpr;
@@ -58,8 +69,30 @@ export class Glyphs {
     g = { x: this.used, advance, width };
     this.ctx?.fillText(ch, (g.x + PAD) / dpr, this.strip.height / dpr / 2);
     this.used += width;
+    this.drawing++;
     this.at.set(ch, g);
     return g;
+  }
+
+  /** What to copy glyphs from: the still picture when it holds every glyph, else the strip (and one is taken). */
+  private source(): CanvasImageSource {
+    const still = this.still;
+    if (still && still.drawing === this.drawing) return still.image;
+    if (!this.taking && typeof createImageBitmap === 'function') {
+      this.taking = true;
+      const drawing = this.drawing;
+      createImageBitmap(this.strip).then(
+        (image) => {
+          this.taking = false;
+          // glyphs added or the strip reset meanwhile: the next show takes another
+          if (drawing !== this.drawing) return image.close();
+          this.still?.image.close();
+          this.still = { image, drawing };
+        },
+        () => void (this.taking = false),
+      );
+    }
+    return this.strip;
   }
 
   /**
@@ -83,7 +116,8 @@ export class Glyphs {
       return { g: g!, dx };
     });
     this.shown = now;
-    const blit = (p: Placed) => ctx.drawImage(this.strip, p.g.x, 0, p.g.width, h, p.dx, 0, p.g.width, h);
+    const source = this.source();
+    const blit = (p: Placed) => ctx.drawImage(source, p.g.x, 0, p.g.width, h, p.dx, 0, p.g.width, h);
     if (!old || old.length !== now.length || old.some((p, i) => p.dx !== now[i].dx || p.g.width !== now[i].g.width)) {
       ctx.clearRect(left, 0, right - left, h);
       now.forEach(blit);
@@ -93,14 +127,14 @@ export class Glyphs {
       if (p.g === old[i].g) return;
       const x0 = p.dx;
       const x1 = p.dx + p.g.width;
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(x0, 0, x1 - x0, h);
-      ctx.clip();
       ctx.clearRect(x0, 0, x1 - x0, h);
-      // the neighbours' ink that reaches into the cell, in the order a full drawing puts it
-      for (const q of now) if (q.dx < x1 && q.dx + q.g.width > x0) blit(q);
-      ctx.restore();
+      // the neighbours' ink that reaches into the cell, in the order a full drawing puts it: each copied only
+      // where it falls inside the cell, which clips on whole pixels without a clip path
+      for (const q of now) {
+        const a = Math.max(x0, q.dx);
+        const b = Math.min(x1, q.dx + q.g.width);
+        if (b > a) ctx.drawImage(source, q.g.x + a - q.dx, 0, b - a, h, a, 0, b - a, h);
+      }
     });
   }
 }
