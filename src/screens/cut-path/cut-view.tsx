@@ -1,24 +1,26 @@
-// The cut-path drawing on the navy ground inside the pan-and-zoom view, on canvases of the view's size × device
-// pixel ratio stacked in one box that the compositor composites. Every canvas on the page is copied whole to the
-// compositor on every frame, changed or not, and copying from one canvas to another takes a picture of the
-// source, so the canvases are few and none is read back: the paths, every path in the still-to-cut style drawn
+// The cut-path drawing on the navy ground inside the pan-and-zoom view: canvases stacked in one box that the
+// compositor composites. The paths (view size × device pixel ratio): every path in the still-to-cut style, drawn
 // when the view changes, then drawn onto with only the paths that finished since the last frame (all of it drawn
-// afresh after a backward seek); over them the moment's strokes, of which each frame clears only the region it
-// drew in before (moment-place.ts); the path numbers, when there are any, on top. Nothing on the page moves while
-// playing, so a frame restyles nothing. Everything is drawn in screen space under the view's transform. During a
-// pan or a pinch the stack is moved and scaled by a CSS transform from where it was drawn, and drawn sharp again
-// once the fingers lift, or shortly after the wheel stops.
+// afresh after a backward seek); the path numbers over them, drawn when the view changes; and the moment's
+// strokes on a small canvas placed over the view, cleared and redrawn on every change of the time. Every canvas
+// is copied to the compositor on every frame, so there are as few and as small ones as the picture allows. Everything is drawn in screen space under the view's transform. During a pan or a pinch the
+// stack is moved and scaled by a CSS transform from where it was drawn, and drawn sharp again once the fingers
+// lift, or shortly after the wheel stops.
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { PanZoom, PanZoomController, sameTransform, usePanZoomView, type PanZoomLimits, type ViewTransform } from '../../widgets/pan-zoom';
 import { doneCount } from './cut-timeline';
-import type { _CutPainter } from './cut-painter';
+import type { _CutPainter, Box } from './cut-painter';
 import { placeMoment, type MomentPlace } from './moment-place';
 
 export const NAVY = '#0B2A4A';
 const LIMITS: PanZoomLimits = { minScale: 1, maxScale: 12, margin: 0 };
 /** How long the view must rest after a wheel zoom before the cached layers are drawn sharp. */
 export const SETTLE_MS = 120;
+/** The moment's canvas is placed to hold the moments of this many frames to come, */
+const AHEAD_FRAMES = 40;
+/** within this many CSS pixels on screen each way. */
+const AHEAD_PX = 128;
 
 interface Layers {
   stack: HTMLDivElement | null;
@@ -47,22 +49,27 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
     const L = layers.current;
     if (!overlay || !L.stack || !L.paths || !L.moment) return;
     const stack = L.stack;
+    const moment = L.moment;
     const ctxOf = (c: HTMLCanvasElement | null) => c?.getContext('2d') ?? null;
     const paths = L.paths;
-    const moment = L.moment;
     const pathsCtx = ctxOf(paths);
     const momentCtx = ctxOf(moment);
     const numbersCtx = ctxOf(L.numbers);
     if (!pathsCtx || !momentCtx) return;
-    const full = [paths, moment, L.numbers].filter((c): c is HTMLCanvasElement => c !== null);
+    const full = [paths, L.numbers].filter((c): c is HTMLCanvasElement => c !== null);
 
     let size = { width: 0, height: 0 };
     let dpr = 1;
     /** The transform the stack was drawn at; null when it must be drawn afresh. */
     let drawnAt: ViewTransform | null = null;
     let doneDrawn = 0;
-    /** The region of the moment's canvas it was drawn in, in device pixels; null while it shows none. */
+    /** Where the moment's canvas is, in device pixels; null while it shows nothing. */
     let momentAt: MomentPlace | null = null;
+    // no backing until the first place: a backing is kept for later places while it holds them
+    moment.width = 0;
+    moment.height = 0;
+    let lastT = Number.NaN;
+    let step = 0;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | null = null;
     /** The overlay's size is read only after it changed: a read on every frame would force a layout. */
@@ -83,7 +90,6 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
         if (c.width !== cw) c.width = cw;
         if (c.height !== ch) c.height = ch;
       }
-      // a new size blanks the canvases
       drawnAt = null;
       momentAt = null;
     };
@@ -118,18 +124,52 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       if (stack.style.transform !== css) stack.style.transform = css;
     };
 
-    /** The moment at time t, at the transform the stack was drawn at. */
+    /** The moment at time t on its small canvas, at the transform the stack was drawn at. */
     const drawMoment = (t: number) => {
       const at = drawnAt!;
-      if (momentAt) {
-        momentCtx.setTransform(1, 0, 0, 1, 0, 0);
-        momentCtx.clearRect(momentAt.x, momentAt.y, momentAt.width, momentAt.height);
-      }
+      // how far the time moves in a frame, while playing
+      step = t > lastT ? t - lastT : t === lastT ? step : 0;
+      lastT = t;
+      const view = { width: Math.round(size.width * dpr), height: Math.round(size.height * dpr) };
       const box = painter.momentBox(size, t);
-      momentAt = box && placeMoment(box, at, dpr, { width: moment.width, height: moment.height }, null);
-      if (!momentAt) return;
-      place(momentCtx, dpr, at);
+      let spot = box && placeMoment(box, at, dpr, view, momentAt);
+      // placed anew while playing: around the moments of the frames to come as well, so it stays put longer
+      if (box && spot !== momentAt && step > 0) spot = placeMoment(aheadOf(box, t, at.scale), at, dpr, view, null);
+      if (spot !== momentAt) {
+        // the backing is kept while it holds the place and is not much larger
+        const area = moment.width * moment.height;
+        if (spot && (moment.width < spot.width || moment.height < spot.height || area > 4 * spot.width * spot.height)) {
+          // a new backing is blank; its CSS size keeps one canvas pixel per device pixel
+          moment.width = Math.max(spot.width, area > 4 * spot.width * spot.height ? 0 : moment.width);
+          moment.height = Math.max(spot.height, area > 4 * spot.width * spot.height ? 0 : moment.height);
+          moment.style.width = `${moment.width / dpr}px`;
+          moment.style.height = `${moment.height / dpr}px`;
+        } else {
+          wipe(moment, momentCtx);
+        }
+        if (spot) moment.style.transform = `translate(${spot.x / dpr}px, ${spot.y / dpr}px)`;
+        momentAt = spot;
+      } else if (spot) {
+        wipe(moment, momentCtx);
+      }
+      if (!spot) return;
+      const s = dpr * at.scale;
+      momentCtx.setTransform(s, 0, 0, s, dpr * at.x - spot.x, dpr * at.y - spot.y);
       painter.paintMoment(momentCtx, size, t);
+    };
+
+    /** The box of the moments from t on over the next frames at the current pace, at most AHEAD_PX on screen. */
+    const aheadOf = (box: Box, t: number, scale: number): Box => {
+      const most = AHEAD_PX / scale;
+      let u = box;
+      for (let j = 1; j <= AHEAD_FRAMES; j++) {
+        const b = painter.momentBox(size, t + j * step);
+        if (!b) break;
+        const n = { x0: Math.min(u.x0, b.x0), y0: Math.min(u.y0, b.y0), x1: Math.max(u.x1, b.x1), y1: Math.max(u.y1, b.y1) };
+        if (n.x1 - n.x0 > most || n.y1 - n.y0 > most) break;
+        u = n;
+      }
+      return u;
     };
 
     /** The paths done and the moment at the current time. */
@@ -202,7 +242,7 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
   return createPortal(
     <div ref={(d) => void (layers.current.stack = d)} data-cut-layers="" style={STACK_STYLE}>
       <canvas ref={(c) => void (layers.current.paths = c)} data-cut-layer="paths" style={LAYER_STYLE} />
-      <canvas ref={(c) => void (layers.current.moment = c)} data-cut-layer="moment" style={LAYER_STYLE} />
+      <canvas ref={(c) => void (layers.current.moment = c)} data-cut-layer="moment" style={MOMENT_STYLE} />
       {painter.showNumbers && <canvas ref={(c) => void (layers.current.numbers = c)} data-cut-layer="numbers" style={LAYER_STYLE} />}
     </div>,
     overlay,
@@ -229,6 +269,7 @@ const LAYER_STYLE: CSSProperties = {
   height: '100%',
   willChange: 'transform',
 };
+const MOMENT_STYLE: CSSProperties = { position: 'absolute', left: 0, top: 0, width: 0, height: 0, transformOrigin: '0 0', willChange: 'transform' };
 
 /** The drawing in its pan-and-zoom view (1 to 12 times) on the navy ground; `data-zoom` tells the view's scale. */
 export const CutView = memo(function CutView({ painter, controller }: { painter: _CutPainter; controller: PanZoomController }) {

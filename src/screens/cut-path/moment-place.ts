@@ -1,15 +1,16 @@
-// The region of the view the moment (cut piece or dashes, glow, head) is drawn in: the moment covers a small box,
-// so its canvas is cleared only there before the next moment is drawn. The region is the box with room around
-// it; given the region before, it stays put while the moment stays inside.
+// Where the moment's small canvas goes: the moment (cut piece or dashes, glow, head) covers a small box, so it is
+// drawn on a canvas about that size placed over the view, not on one of the view's size (a canvas that changes
+// is copied whole to the compositor on every frame, so its size is what a frame costs). The canvas is placed
+// with room around the box and stays put while the moment stays inside it: moving it is a style change.
 import type { ViewTransform } from '../../widgets/pan-zoom';
 import type { Box } from './cut-painter';
 
-/** Room left around the moment, in device pixels, when the region is placed anew. */
+/** Room left around the moment, in device pixels, when the canvas is placed anew. */
 export const MOMENT_ROOM = 48;
-/** Region sizes are multiples of this many device pixels. */
+/** Backing sizes are multiples of this many device pixels. */
 export const MOMENT_STEP = 32;
 
-/** The region's top-left corner and size, in device pixels of the view. */
+/** The canvas's top-left corner and backing size, in device pixels of the view. */
 export interface MomentPlace {
   x: number;
   y: number;
@@ -18,7 +19,7 @@ export interface MomentPlace {
 }
 
 /**
- * The region of the moment for `box` (canvas units, before the view's transform `t`) at `dpr` in a view of
+ * The place of the moment's canvas for `box` (canvas units, before the view's transform `t`) at `dpr` in a view of
  * `view` device pixels: `now` while it holds the box and is not much larger than a new place would be, else a new
  * place around the box. Off the view the box is kept whole (a gesture may show it), but a box longer than the view
  * on an axis is cut to the view. Null: nothing to show.
