@@ -3,9 +3,12 @@
 // when the view changes, then drawn onto with only the paths that finished since the last frame (all of it drawn
 // afresh after a backward seek); the path numbers over them, drawn when the view changes; and the moment's
 // strokes on a small canvas placed over the view, cleared and redrawn on every change of the time. Every canvas
-// is copied to the compositor on every frame, so there are as few and as small ones as the picture allows. Everything is drawn in screen space under the view's transform. During a pan or a pinch the
-// stack is moved and scaled by a CSS transform from where it was drawn, and drawn sharp again once the fingers
-// lift, or shortly after the wheel stops.
+// is copied to the compositor on every frame, changed or not, so there are as few and as small ones as the
+// picture allows; and moving one restyles it and lays out the page's layers anew, so the moment's canvas is
+// placed to hold the moments of the frames to come. Everything is drawn in screen space under the view's
+// transform. During a pan or a pinch the stack is moved and scaled by a CSS transform from where it was drawn,
+// the paths that finish meanwhile wait, and all is drawn sharp again once the fingers lift, or shortly after
+// the wheel stops.
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { PanZoom, PanZoomController, sameTransform, usePanZoomView, type PanZoomLimits, type ViewTransform } from '../../widgets/pan-zoom';
@@ -179,7 +182,8 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       const k = doneCount(painter.segs, t);
       if (k < doneDrawn) {
         drawPaths(drawnAt, k);
-      } else if (k > doneDrawn) {
+      } else if (k > doneDrawn && !controller.gesture.value) {
+        // while fingers are on the view the paths wait: they are drawn afresh, sharp, when the fingers lift
         place(pathsCtx, dpr, drawnAt);
         painter.paintDone(pathsCtx, size, doneDrawn, k);
         doneDrawn = k;
