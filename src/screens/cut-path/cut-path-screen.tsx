@@ -21,7 +21,7 @@ import { PanZoomController } from '../../widgets/pan-zoom';
 import { _CutPainter, NUMBERED_MAX } from './cut-painter';
 import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, SPEEDS, type Timeline } from './cut-timeline';
 import { CutView } from './cut-view';
-import { LiveReadouts, type Readout } from './live-readout';
+import { LiveReadouts, MIRROR_MS, type Readout } from './live-readout';
 import { Ticker } from './ticker';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -243,7 +243,7 @@ const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause
 
 /**
  * The slider from 0 to the total. While playing, React leaves it as it was when playback started, and its thumb
- * and track follow the time by the `translate` and `scale` properties, written only when the thumb moves by a
+ * and track follow the time by transforms, written only when the thumb moves by a
  * device pixel (no layout, no paint, no rebuild). Paused, it shows the exact time, so the keys and the
  * pointer seek from there; a key pressed while playing moves from the time reached.
  */
@@ -260,6 +260,7 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
 
   const width = useRef(0);
   const placed = useRef(-1);
+  const textAt = useRef(-Infinity);
   const parts = useRef<Record<'thumb' | 'track' | 'carrier', HTMLElement | null> & { input: HTMLInputElement | null }>(null);
   const place = useCallback(
     (force?: unknown) => {
@@ -280,16 +281,23 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       const { thumb, track, carrier, input } = p;
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
-        const text = `${_fmt(v)} / ${_fmt(total)}`;
-        if (input.getAttribute('aria-valuetext') !== text) input.setAttribute('aria-valuetext', text);
+        // the spoken text follows as the readouts' own texts do: at once when paused, at most once a second playing
+        const now = performance.now();
+        if (!playing || now - textAt.current >= MIRROR_MS) {
+          const text = `${_fmt(v)} / ${_fmt(total)}`;
+          if (input.getAttribute('aria-valuetext') !== text) {
+            input.setAttribute('aria-valuetext', text);
+            textAt.current = now;
+          }
+        }
       }
       if (!thumb || !track || !carrier) return;
       const w = width.current;
       if (!playing) {
         const pct = `${(v / max) * 100}%`;
-        setStyle(carrier, 'translate', '');
+        setStyle(carrier, 'transform', '');
         setStyle(carrier, 'left', pct);
-        setStyle(track, 'scale', '');
+        setStyle(track, 'transform', '');
         setStyle(track, 'width', pct);
         return;
       }
@@ -301,8 +309,10 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       placed.current = at;
       const from = Math.round((base / max) * w * dpr);
       setStyle(track, 'width', '100%');
-      setStyle(carrier, 'translate', `${(at - from) / dpr}px 0`);
-      setStyle(track, 'scale', w > 0 ? `${at / (w * dpr)} 1` : `${v / max} 1`);
+      // `transform`, not the `translate` and `scale` properties: a transform's change on a layer of its own is
+      // handed to the compositor without a new layering of the page
+      setStyle(carrier, 'transform', `translateX(${(at - from) / dpr}px)`);
+      setStyle(track, 'transform', `translateY(-50%) scaleX(${w > 0 ? at / (w * dpr) : v / max})`);
     },
     [clampTime, max, total, playing, base],
   );
@@ -352,7 +362,7 @@ function setStyle(el: HTMLElement, name: string, value: string): void {
 // the thumb and track jump to the time: they follow it on every frame, and a sliding transition would lag
 const SLIDER_SX = { flex: 1, minWidth: 0, '& .MuiSlider-thumb': { transitionProperty: 'box-shadow' }, '& .MuiSlider-track': { transition: 'none' } };
 // the track on a layer of its own while it moves, scaled from its left end
-const SLIDER_PLAYING_SX = { ...SLIDER_SX, '& .MuiSlider-track': { transition: 'none', willChange: 'scale', transformOrigin: '0 50%' } };
+const SLIDER_PLAYING_SX = { ...SLIDER_SX, '& .MuiSlider-track': { transition: 'none', willChange: 'transform', transformOrigin: '0 50%' } };
 
 // The thumb sits in a plain box, its carrier, which is what moves while playing: restyling the thumb itself (its
 // many rules and two pseudo-elements) costs a frame several milliseconds, a plain box almost nothing. The carrier
@@ -368,7 +378,7 @@ const ThumbCarrier = forwardRef<HTMLSpanElement, SlotProps>(function ThumbCarrie
 });
 
 const SLIDER_SLOTS = { thumb: ThumbCarrier };
-const THUMB_CARRIER: CSSProperties = { position: 'absolute', top: '50%', width: 0, height: 0, willChange: 'translate' };
+const THUMB_CARRIER: CSSProperties = { position: 'absolute', top: '50%', width: 0, height: 0, willChange: 'transform' };
 
 /** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
 const Readouts = memo(function Readouts({ timeline, time, playing }: { timeline: Timeline; time: Observable<number>; playing: boolean }) {

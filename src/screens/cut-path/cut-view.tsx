@@ -3,20 +3,27 @@
 // when the view changes, then drawn onto with only the paths that finished since the last frame (all of it drawn
 // afresh after a backward seek); the path numbers over them, drawn when the view changes; and the moment's
 // strokes on a small canvas placed over the view, cleared and redrawn on every change of the time. Every canvas
-// is copied to the compositor on every frame, so there are as few and as small ones as the picture allows. Everything is drawn in screen space under the view's transform. During a pan or a pinch the
-// stack is moved and scaled by a CSS transform from where it was drawn, and drawn sharp again once the fingers
-// lift, or shortly after the wheel stops.
+// is copied to the compositor on every frame, changed or not, so there are as few and as small ones as the
+// picture allows; and moving one restyles it and lays out the page's layers anew, so the moment's canvas is
+// placed to hold the moments of the frames to come. Everything is drawn in screen space under the view's
+// transform. During a pan or a pinch the stack is moved and scaled by a CSS transform from where it was drawn,
+// the paths that finish meanwhile wait, and all is drawn sharp again once the fingers lift, or shortly after
+// the wheel stops.
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { PanZoom, PanZoomController, sameTransform, usePanZoomView, type PanZoomLimits, type ViewTransform } from '../../widgets/pan-zoom';
 import { doneCount } from './cut-timeline';
-import type { _CutPainter } from './cut-painter';
+import type { _CutPainter, Box } from './cut-painter';
 import { placeMoment, type MomentPlace } from './moment-place';
 
 export const NAVY = '#0B2A4A';
 const LIMITS: PanZoomLimits = { minScale: 1, maxScale: 12, margin: 0 };
 /** How long the view must rest after a wheel zoom before the cached layers are drawn sharp. */
 export const SETTLE_MS = 120;
+/** The moment's canvas is placed to hold the moments of this many frames to come, */
+const AHEAD_FRAMES = 40;
+/** within this many CSS pixels on screen each way. */
+const AHEAD_PX = 128;
 
 interface Layers {
   stack: HTMLDivElement | null;
@@ -61,6 +68,11 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
     let doneDrawn = 0;
     /** Where the moment's canvas is, in device pixels; null while it shows nothing. */
     let momentAt: MomentPlace | null = null;
+    // no backing until the first place: a backing is kept for later places while it holds them
+    moment.width = 0;
+    moment.height = 0;
+    let lastT = Number.NaN;
+    let step = 0;
     let frame = 0;
     let settle: ReturnType<typeof setTimeout> | null = null;
     /** The overlay's size is read only after it changed: a read on every frame would force a layout. */
@@ -118,15 +130,23 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
     /** The moment at time t on its small canvas, at the transform the stack was drawn at. */
     const drawMoment = (t: number) => {
       const at = drawnAt!;
+      // how far the time moves in a frame, while playing
+      step = t > lastT ? t - lastT : t === lastT ? step : 0;
+      lastT = t;
+      const view = { width: Math.round(size.width * dpr), height: Math.round(size.height * dpr) };
       const box = painter.momentBox(size, t);
-      const spot = box && placeMoment(box, at, dpr, { width: Math.round(size.width * dpr), height: Math.round(size.height * dpr) }, momentAt);
+      let spot = box && placeMoment(box, at, dpr, view, momentAt);
+      // placed anew while playing: around the moments of the frames to come as well, so it stays put longer
+      if (box && spot !== momentAt && step > 0) spot = placeMoment(aheadOf(box, t, at.scale), at, dpr, view, null);
       if (spot !== momentAt) {
-        if (spot && (moment.width !== spot.width || moment.height !== spot.height)) {
+        // the backing is kept while it holds the place and is not much larger
+        const area = moment.width * moment.height;
+        if (spot && (moment.width < spot.width || moment.height < spot.height || area > 4 * spot.width * spot.height)) {
           // a new backing is blank; its CSS size keeps one canvas pixel per device pixel
-          moment.width = spot.width;
-          moment.height = spot.height;
-          moment.style.width = `${spot.width / dpr}px`;
-          moment.style.height = `${spot.height / dpr}px`;
+          moment.width = Math.max(spot.width, area > 4 * spot.width * spot.height ? 0 : moment.width);
+          moment.height = Math.max(spot.height, area > 4 * spot.width * spot.height ? 0 : moment.height);
+          moment.style.width = `${moment.width / dpr}px`;
+          moment.style.height = `${moment.height / dpr}px`;
         } else {
           wipe(moment, momentCtx);
         }
@@ -141,6 +161,20 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       painter.paintMoment(momentCtx, size, t);
     };
 
+    /** The box of the moments from t on over the next frames at the current pace, at most AHEAD_PX on screen. */
+    const aheadOf = (box: Box, t: number, scale: number): Box => {
+      const most = AHEAD_PX / scale;
+      let u = box;
+      for (let j = 1; j <= AHEAD_FRAMES; j++) {
+        const b = painter.momentBox(size, t + j * step);
+        if (!b) break;
+        const n = { x0: Math.min(u.x0, b.x0), y0: Math.min(u.y0, b.y0), x1: Math.max(u.x1, b.x1), y1: Math.max(u.y1, b.y1) };
+        if (n.x1 - n.x0 > most || n.y1 - n.y0 > most) break;
+        u = n;
+      }
+      return u;
+    };
+
     /** The paths done and the moment at the current time. */
     const drawTime = () => {
       if (!drawnAt) return;
@@ -148,7 +182,8 @@ function CutLayers({ painter }: { painter: _CutPainter }) {
       const k = doneCount(painter.segs, t);
       if (k < doneDrawn) {
         drawPaths(drawnAt, k);
-      } else if (k > doneDrawn) {
+      } else if (k > doneDrawn && !controller.gesture.value) {
+        // while fingers are on the view the paths wait: they are drawn afresh, sharp, when the fingers lift
         place(pathsCtx, dpr, drawnAt);
         painter.paintDone(pathsCtx, size, doneDrawn, k);
         doneDrawn = k;

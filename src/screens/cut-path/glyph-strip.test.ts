@@ -37,6 +37,8 @@ function raster(width: number) {
   const saved: [number, number][] = [];
   let path: [number, number] = [0, width];
   let blits = 0;
+  /** What each copy was taken from. */
+  const sources: string[] = [];
   const each = (x0: number, x1: number, f: (c: number) => void) => {
     for (let c = Math.max(x0, clip[0], 0); c < Math.min(x1, clip[1], width); c++) f(c);
   };
@@ -47,8 +49,10 @@ function raster(width: number) {
     rect: (x: number, _y: number, w: number) => void (path = [x, x + w]),
     clip: () => void (clip = [Math.max(clip[0], path[0]), Math.min(clip[1], path[1])]),
     clearRect: (x: number, _y: number, w: number) => each(x, x + w, (c) => (cols[c] = [])),
-    drawImage: (strip: HTMLCanvasElement, sx: number, _sy: number, sw: number, _sh: number, dx: number) => {
+    drawImage: (from: HTMLCanvasElement | Still, sx: number, _sy: number, sw: number, _sh: number, dx: number) => {
       blits++;
+      sources.push(from instanceof HTMLCanvasElement ? 'strip' : 'still');
+      const strip = from instanceof HTMLCanvasElement ? from : from.of;
       each(dx, dx + sw, (c) => cols[c].push(sourceOf(strip, sx + c - dx)));
     },
   };
@@ -56,7 +60,14 @@ function raster(width: number) {
     ctx: ctx as unknown as CanvasRenderingContext2D,
     picture: () => cols.map((col) => col.join(',')),
     blits: () => blits,
+    sources,
   };
+}
+
+/** A still picture of a strip, as createImageBitmap gives one. */
+interface Still {
+  of: HTMLCanvasElement;
+  close: () => void;
 }
 
 function fresh(dpr: number) {
@@ -106,5 +117,38 @@ describe('Glyphs', () => {
     // 300 different glyphs are more than the strip holds
     g.show(r.ctx, String.fromCodePoint(...Array.from({ length: 300 }, (_v, i) => 0x4e00 + i)), 10, 'left', 0, 200, 1);
     expect(r.picture().every((p) => p === '')).toBe(true);
+  });
+
+  it('copies from a still picture of the strip once there is one, and from the strip while glyphs are new', async () => {
+    const closed: Still[] = [];
+    vi.stubGlobal('createImageBitmap', (of: HTMLCanvasElement) => {
+      const still: Still = { of, close: () => void closed.push(still) };
+      return Promise.resolve(still);
+    });
+    try {
+      const g = fresh(1);
+      const r = raster(200);
+      g.show(r.ctx, '0:59', 10, 'left', 0, 200, 1);
+      expect(new Set(r.sources)).toEqual(new Set(['strip']));
+      await Promise.resolve();
+      r.sources.length = 0;
+      g.show(r.ctx, '0:55', 10, 'left', 0, 200, 1);
+      expect(new Set(r.sources)).toEqual(new Set(['still']));
+      // a glyph not in the picture yet: the strip again, and the old picture is let go for a new one
+      r.sources.length = 0;
+      g.show(r.ctx, '0:5m', 10, 'left', 0, 200, 1);
+      expect(new Set(r.sources)).toEqual(new Set(['strip']));
+      await Promise.resolve();
+      expect(closed).toHaveLength(1);
+      r.sources.length = 0;
+      g.show(r.ctx, '0:9m', 10, 'left', 0, 200, 1);
+      expect(new Set(r.sources)).toEqual(new Set(['still']));
+
+      const whole = raster(200);
+      fresh(1).show(whole.ctx, '0:9m', 10, 'left', 0, 200, 1);
+      expect(r.picture()).toEqual(whole.picture());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -26,6 +26,17 @@ export class Glyphs {
   private spacingPx = 0;
   /** The glyphs on the canvas and where; null when unknown. */
   private shown: Placed[] | null = null;
+  /** The text they show and its anchor. */
+  private shownText = '';
+  private shownAt = Number.NaN;
+  /**
+   * The strip as a still picture, and the strip's drawing it shows: copying from a canvas takes a new picture of
+   * it on every copy, copying from a still one takes nothing.
+   */
+  private still: { image: ImageBitmap; drawing: number } | null = null;
+  private taking = false;
+  /** Counts the strip's drawings: a reset or a glyph added is a new one. */
+  private drawing = 0;
 
   constructor(
     readonly font: string,
@@ -37,7 +48,11 @@ export class Glyphs {
   reset(dpr: number, height: number): void {
     this.at.clear();
     this.shown = null;
+    this.shownText = '';
     this.used = 0;
+    this.still?.image.close();
+    this.still = null;
+    this.drawing++;
     this.strip.width = 2048;
     this.strip.height = Math.max(1, height);
     this.spacingPx = (Number.parseFloat(this.spacing) || 0) * dpr;
@@ -58,8 +73,30 @@ export class Glyphs {
     g = { x: this.used, advance, width };
     this.ctx?.fillText(ch, (g.x + PAD) / dpr, this.strip.height / dpr / 2);
     this.used += width;
+    this.drawing++;
     this.at.set(ch, g);
     return g;
+  }
+
+  /** What to copy glyphs from: the still picture when it holds every glyph, else the strip (and one is taken). */
+  private source(): CanvasImageSource {
+    const still = this.still;
+    if (still && still.drawing === this.drawing) return still.image;
+    if (!this.taking && typeof createImageBitmap === 'function') {
+      this.taking = true;
+      const drawing = this.drawing;
+      createImageBitmap(this.strip).then(
+        (image) => {
+          this.taking = false;
+          // glyphs added or the strip reset meanwhile: the next show takes another
+          if (drawing !== this.drawing) return image.close();
+          this.still?.image.close();
+          this.still = { image, drawing };
+        },
+        () => void (this.taking = false),
+      );
+    }
+    return this.strip;
   }
 
   /**
@@ -68,6 +105,7 @@ export class Glyphs {
    */
   show(ctx: CanvasRenderingContext2D, text: string, x: number, align: 'left' | 'right', left: number, right: number, dpr: number): void {
     const h = this.strip.height;
+    if (this.showInPlace(ctx, text, x, dpr)) return;
     const gs = [...text].map((ch) => this.glyph(ch, dpr));
     const old = this.shown;
     this.shown = null;
@@ -83,24 +121,57 @@ export class Glyphs {
       return { g: g!, dx };
     });
     this.shown = now;
-    const blit = (p: Placed) => ctx.drawImage(this.strip, p.g.x, 0, p.g.width, h, p.dx, 0, p.g.width, h);
+    this.shownText = text;
+    this.shownAt = x;
+    const source = this.source();
+    const blit = (p: Placed) => ctx.drawImage(source, p.g.x, 0, p.g.width, h, p.dx, 0, p.g.width, h);
     if (!old || old.length !== now.length || old.some((p, i) => p.dx !== now[i].dx || p.g.width !== now[i].g.width)) {
       ctx.clearRect(left, 0, right - left, h);
       now.forEach(blit);
       return;
     }
     now.forEach((p, i) => {
-      if (p.g === old[i].g) return;
-      const x0 = p.dx;
-      const x1 = p.dx + p.g.width;
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(x0, 0, x1 - x0, h);
-      ctx.clip();
-      ctx.clearRect(x0, 0, x1 - x0, h);
-      // the neighbours' ink that reaches into the cell, in the order a full drawing puts it
-      for (const q of now) if (q.dx < x1 && q.dx + q.g.width > x0) blit(q);
-      ctx.restore();
+      if (p.g !== old[i].g) this.redrawCell(ctx, source, now, p);
     });
+  }
+
+  /**
+   * The common case, without building the text's placement again: a text as long as the one shown whose changed
+   * glyphs each take the place of one as wide. False when it is not that case (nothing drawn).
+   */
+  private showInPlace(ctx: CanvasRenderingContext2D, text: string, x: number, dpr: number): boolean {
+    const shown = this.shown;
+    const before = this.shownText;
+    if (!shown || x !== this.shownAt || text.length !== before.length || shown.length !== before.length) return false;
+    const changed: number[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === before.charCodeAt(i)) continue;
+      // a character of two code units would shift every index after it
+      if (code >= 0xd800 && code <= 0xdfff) return false;
+      const g = this.glyph(text[i], dpr);
+      if (!g || g.advance !== shown[i].g.advance || g.width !== shown[i].g.width) return false;
+      changed.push(i);
+    }
+    for (const i of changed) shown[i] = { g: this.glyph(text[i], dpr)!, dx: shown[i].dx };
+    this.shownText = text;
+    if (changed.length === 0) return true;
+    const source = this.source();
+    for (const i of changed) this.redrawCell(ctx, source, shown, shown[i]);
+    return true;
+  }
+
+  /** Clears the cell of `p` and draws into it the ink of every glyph of `now` that reaches it, in order. */
+  private redrawCell(ctx: CanvasRenderingContext2D, source: CanvasImageSource, now: readonly Placed[], p: Placed): void {
+    const h = this.strip.height;
+    const x0 = p.dx;
+    const x1 = p.dx + p.g.width;
+    ctx.clearRect(x0, 0, x1 - x0, h);
+    // each neighbour copied only where it falls inside the cell, which clips on whole pixels without a clip path
+    for (const q of now) {
+      const a = Math.max(x0, q.dx);
+      const b = Math.min(x1, q.dx + q.g.width);
+      if (b > a) ctx.drawImage(source, q.g.x + a - q.dx, 0, b - a, h, a, 0, b - a, h);
+    }
   }
 }
