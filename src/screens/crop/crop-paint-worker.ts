@@ -2,16 +2,14 @@
 // costs the page a message per frame, not a paint and a canvas upload.
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import { paintFrame, painterOf, type CanvasFrame } from './crop-canvas';
-import type { _CropPainter } from './crop-painter';
 
 let canvas: OffscreenCanvas | null = null;
-let last: _CropPainter | null = null;
 let shown: CanvasFrame | null = null;
 
+// painted whole each time: here the time is the worker's, and a whole picture leaves no trace of the frame before
 function paint(f: CanvasFrame) {
   if (!canvas) return;
-  const p = painterOf(f);
-  if (paintFrame(canvas, p, last, f)) last = p;
+  paintFrame(canvas, painterOf(f), null, f);
   shown = f;
 }
 
@@ -22,7 +20,7 @@ if (fonts && typeof FontFace !== 'undefined') {
   fonts.add(face);
   face.load().then(
     () => {
-      if (shown) paint({ ...shown, sameView: false });
+      if (shown) paint(shown);
     },
     () => {},
   );
