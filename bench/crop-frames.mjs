@@ -8,7 +8,10 @@
 // alike. The first interaction with a page is cold (the input path's code not yet compiled, first paints of a
 // canvas), and with p95 over a few dozen frames that one frame would be the figure; the traced gesture is the
 // steady state a user's second drag sees. Each traced gesture lasts MOVE_MS at about one move per display
-// frame, so p95 falls over more than a hundred frames rather than being one of the heaviest three.
+// frame, so p95 falls over more than a hundred frames rather than being one of the heaviest three. Between the
+// two the page comes to rest: a drag's end asks for the summary 250 ms later and its answer comes some 300 ms
+// after that; the driver waits until the summary's loading mark is gone (a blank page has none), so that the
+// answer to the untraced gesture is not drawn in the middle of the traced one.
 import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
 
 const MOVE_MS = 2000;
@@ -26,6 +29,7 @@ export const CROP_BLANK_QUICK_MS = 6;
 export const BLANK_PAGE = `<!doctype html><html><body style="margin:0;touch-action:none">
 <script>addEventListener('pointermove', function () {}, { passive: true });</script></body></html>`;
 
+const SPINNER = '[data-testid="crop-summary-spinner"]';
 const mark = (page, name) => page.evaluate((m) => performance.mark(m), name);
 
 /** Moves along `path(t)` for MOVE_MS, about one move per display frame; returns the moves made. */
@@ -81,7 +85,9 @@ export function pinch(c) {
 /** Work per frame between the marks of one driven gesture, after the same gesture once untraced. */
 export async function traceGesture(browser, page, cdp, drive) {
   await drive(page, cdp);
-  await page.waitForTimeout(600); // the page comes to rest (the summary's answer after a drag)
+  await page.waitForTimeout(600); // the summary is asked and its answer comes in
+  await page.locator(SPINNER).waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(300);
   let moves = 0;
   const trace = await traced(browser, page, async () => {
     moves = await drive(page, cdp);
@@ -111,7 +117,7 @@ export async function measureCrop(browser, url, setup) {
     await page.goto(url, { waitUntil: 'load' });
     await page.getByRole('button', { name: 'Open', exact: true }).click();
     await page.locator('[data-crop-area] [data-image-state="ready"]').waitFor({ timeout: 30000 });
-    await page.getByTestId('crop-summary-spinner').waitFor({ state: 'detached' });
+    await page.locator(SPINNER).waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     const box = await page.locator('[data-crop-area]').boundingBox();
     // the frame's bottom-right corner at the start, and a point towards the area's centre

@@ -48,10 +48,10 @@ describe('zoom and pinch', () => {
 });
 
 describe('PanZoom', () => {
-  function mount(pan = true, zoom = true) {
+  function mount(pan = true, zoom = true, ownMoves = false) {
     const controller = new PanZoomController();
     const view = render(
-      <PanZoom controller={controller} limits={LIMITS} panEnabled={pan} zoomEnabled={zoom}>
+      <PanZoom controller={controller} limits={LIMITS} panEnabled={pan} zoomEnabled={zoom} ownMoves={ownMoves}>
         <div>content</div>
       </PanZoom>,
     );
@@ -118,5 +118,34 @@ describe('PanZoom', () => {
     expect(controller.gesture.value).toBe(true);
     touch('pointerUp', root, 2, 200, 100);
     expect(seen).toEqual([true, false]);
+  });
+
+  it.each<[string, boolean, (number | string)[]]>([
+    ['by default the moves of a gesture also reach the page above', false, [1, 'touchmove', 1, 2, 'touchmove', 1]],
+    ['with ownMoves they stop at the view; other pointers, touches outside and moves after the press pass', true, [2, 'touchmove', 1]],
+  ])('%s', (_name, ownMoves, reached) => {
+    const { controller, root } = mount(true, true, ownMoves);
+    const seen: (number | string)[] = [];
+    const onPointer = (e: PointerEvent) => seen.push(e.pointerId);
+    const onTouch = (e: TouchEvent) => seen.push(e.type);
+    document.addEventListener('pointermove', onPointer);
+    document.addEventListener('touchmove', onTouch);
+    try {
+      touch('pointerDown', root, 1, 100, 100);
+      touch('pointerMove', root, 1, 120, 100);
+      // the view still pans
+      expect(controller.transform.value.x).not.toBe(0);
+      fireEvent.touchMove(root);
+      touch('pointerMove', document.body, 1, 130, 100);
+      touch('pointerMove', document.body, 2, 10, 10);
+      fireEvent.touchMove(document.body);
+      touch('pointerUp', root, 1, 130, 100);
+      // once the press is over, moves pass again
+      touch('pointerMove', root, 1, 140, 100);
+    } finally {
+      document.removeEventListener('pointermove', onPointer);
+      document.removeEventListener('touchmove', onTouch);
+    }
+    expect(seen).toEqual(reached);
   });
 });

@@ -92,19 +92,41 @@ export const sameTransform = (a: ViewTransform, b: ViewTransform) => a.scale ===
 /**
  * Switches passive listeners for the moves and the end of a press on `el`: attached only while a press lasts,
  * so a page at rest pays nothing for pointers passing over it.
+ *
+ * With `first`, the moves are taken on the window before anything else sees them, and a move that `onMove`
+ * takes (returns true for) and the touch moves inside `el` go no further: listeners above `el`, React's root
+ * among them, then run nothing for each move of the press.
  */
-export function pressFollower(el: HTMLElement, onMove: (e: PointerEvent) => void, onEnd: (e: PointerEvent) => void): (on: boolean) => void {
+export function pressFollower(
+  el: HTMLElement,
+  onMove: (e: PointerEvent) => boolean | void,
+  onEnd: (e: PointerEvent) => void,
+  first = false,
+): (on: boolean) => void {
   let following = false;
+  const passive = { passive: true };
+  const early = { passive: true, capture: true };
+  const takeMove = (e: PointerEvent) => {
+    if (onMove(e) === true) e.stopPropagation();
+  };
+  const takeTouch = (e: TouchEvent) => {
+    if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+  };
   return (on) => {
     if (on === following) return;
     following = on;
     if (on) {
-      const passive = { passive: true };
-      el.addEventListener('pointermove', onMove, passive);
+      if (first) {
+        window.addEventListener('pointermove', takeMove, early);
+        window.addEventListener('touchmove', takeTouch, early);
+      } else el.addEventListener('pointermove', onMove, passive);
       el.addEventListener('pointerup', onEnd, passive);
       el.addEventListener('pointercancel', onEnd, passive);
     } else {
-      el.removeEventListener('pointermove', onMove);
+      if (first) {
+        window.removeEventListener('pointermove', takeMove, early);
+        window.removeEventListener('touchmove', takeTouch, early);
+      } else el.removeEventListener('pointermove', onMove);
       el.removeEventListener('pointerup', onEnd);
       el.removeEventListener('pointercancel', onEnd);
     }
@@ -134,6 +156,11 @@ export interface PanZoomProps {
   zoomEnabled?: boolean;
   children: ReactNode;
   className?: string;
+  /**
+   * While pointers are down on the view, their moves go to it alone: nothing above it (React's root listeners
+   * included) runs for them. For views whose ancestors have no use for a gesture's moves.
+   */
+  ownMoves?: boolean;
 }
 
 interface Gesture {
@@ -143,7 +170,7 @@ interface Gesture {
 }
 
 /** The view: fills its parent; the content has the view's size at scale 1. */
-export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, className }: PanZoomProps) {
+export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, className, ownMoves = false }: PanZoomProps) {
   const root = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
@@ -245,7 +272,8 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     };
 
     const onMove = (e: PointerEvent) => {
-      if (!pointers.current.has(e.pointerId) || !gesture.current) return;
+      if (!pointers.current.has(e.pointerId)) return false;
+      if (!gesture.current) return true;
       pointers.current.set(e.pointerId, local(e));
       const { limits: lim, panEnabled: pan, zoomEnabled: zoom } = opts.current;
       const size = { width: frame.width, height: frame.height };
@@ -258,10 +286,11 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
         const dist = zoom ? Math.hypot(b.x - a.x, b.y - a.y) : g.dist0;
         next = pinchTransform(g.start, g.mid0, g.dist0, mid, dist, lim);
       } else {
-        if (!pan) return;
+        if (!pan) return true;
         next = { ...g.start, x: g.start.x + pts[0].x - g.mid0.x, y: g.start.y + pts[0].y - g.mid0.y };
       }
       controller.transform.set(clampTransform(next, size, size, lim));
+      return true;
     };
 
     const onEnd = (e: PointerEvent) => {
@@ -271,13 +300,13 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     };
 
     // moves are listened to only while a pointer is down on the view
-    const follow = pressFollower(el, onMove, onEnd);
+    const follow = pressFollower(el, onMove, onEnd, ownMoves);
     el.addEventListener('pointerdown', onDown, { passive: true });
     return () => {
       el.removeEventListener('pointerdown', onDown);
       follow(false);
     };
-  }, [controller]);
+  }, [controller, ownMoves]);
 
   // switching both off ends a running gesture
   useEffect(() => {

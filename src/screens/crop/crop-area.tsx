@@ -8,6 +8,7 @@ import { NetImage } from '../../widgets/net-image';
 import type { Observable } from '../../lib/observable';
 import { IDENTITY, pressFollower, sameTransform, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
 import { hitTest, updateFrame, type Drag, type Pt, type Rect } from './crop-frame';
+import { paintFrame, type CanvasFrame } from './crop-canvas';
 import { _CropPainter } from './crop-painter';
 
 /** How far a pointer must travel (screen pixels) before a press becomes a drag. */
@@ -90,10 +91,33 @@ function covers(from: ViewTransform, to: ViewTransform, g: Geometry): boolean {
   return axis(to.x, from.x, g.at.x, g.size.width, g.host.width) && axis(to.y, from.y, g.at.y, g.size.height, g.host.height);
 }
 
+/** Workers that paint a canvas handed over to them: a canvas is handed over once, for good. */
+const workers = new WeakMap<HTMLCanvasElement, Worker>();
+
+function canvasWorker(c: HTMLCanvasElement): Worker | null {
+  const known = workers.get(c);
+  if (known) return known;
+  if (typeof c.transferControlToOffscreen !== 'function' || typeof Worker === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('./crop-paint-worker.ts', import.meta.url), { type: 'module' });
+    const off = c.transferControlToOffscreen();
+    w.postMessage({ canvas: off }, [off]);
+    workers.set(c, w);
+    return w;
+  } catch {
+    return null;
+  }
+}
+
+function endCanvasWorker(c: HTMLCanvasElement) {
+  workers.get(c)?.terminate();
+  workers.delete(c);
+}
+
 function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, enabled, zoom }: CropAreaProps) {
   const view = usePanZoomView();
   const area = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   /** Holds the canvas; it is what moves during a gesture, so the canvas itself keeps its layer unchanged. */
   const shell = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
@@ -101,6 +125,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   const props = useRef({ selection, onChanged, onEnd, enabled, zoom, widthMm, heightMm });
   const frame = useRef(0);
   const geometry = useRef<Geometry | null>(null);
+  /** The worker that paints the canvas where the browser can hand a canvas over; else the page paints it. */
+  const painter = useRef<Worker | null>(null);
   /** Where a press began: the area's screen box, read once per drag. */
   const box = useRef<{ left: number; top: number; kx: number; ky: number; width: number; height: number } | null>(null);
 
@@ -115,7 +141,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   const followView = useCallback(
     (g: Geometry, t: ViewTransform) => {
       const last = painted.current;
-      if (!view?.controller.gesture.value || !last || last.painter.selection !== props.current.selection.value) return false;
+      // a worker repaints at every step of the gesture, sharp, at no cost to the page
+      if (painter.current || !view?.controller.gesture.value || !last || last.painter.selection !== props.current.selection.value) return false;
       const dpr = window.devicePixelRatio || 1;
       const key = canvasKey(Math.max(1, Math.round(g.host.width * dpr)), Math.max(1, Math.round(g.host.height * dpr)), dpr, g);
       if (last.key !== key || sameTransform(last.transform, t) || !covers(last.transform, t, g)) return false;
@@ -160,30 +187,22 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
       unfollow();
       return;
     }
-    if (c.width !== cw) c.width = cw;
-    if (c.height !== ch) c.height = ch;
-    const ctx = c.getContext('2d');
-    if (!ctx) return;
     const k = dpr * t.scale;
-    const ox = dpr * (t.x + at.x * t.scale);
-    const oy = dpr * (t.y + at.y * t.scale);
-    // a moved frame repaints only where the picture changes
-    const damage = sameView ? p.damage(last.painter, size, ctx) : null;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (damage) {
-      ctx.beginPath();
-      for (const d of damage) {
-        const x0 = Math.floor(ox + d.x0 * k) - 1;
-        const y0 = Math.floor(oy + d.y0 * k) - 1;
-        ctx.rect(x0, y0, Math.ceil(ox + d.x1 * k) + 1 - x0, Math.ceil(oy + d.y1 * k) + 1 - y0);
-      }
-      ctx.clip();
-    }
-    ctx.clearRect(0, 0, cw, ch);
-    ctx.setTransform(k, 0, 0, k, ox, oy);
-    p.paint(ctx, size);
-    ctx.restore();
+    const f: CanvasFrame = {
+      cw,
+      ch,
+      k,
+      ox: dpr * (t.x + at.x * t.scale),
+      oy: dpr * (t.y + at.y * t.scale),
+      selection: sel.value,
+      widthMm: w,
+      heightMm: h,
+      zoom: z.value,
+      size,
+      sameView,
+    };
+    if (painter.current) painter.current.postMessage({ frame: f });
+    else if (!paintFrame(c, p, last?.painter ?? null, f)) return;
     unfollow();
     painted.current = { painter: p, key, transform: t };
   }, [view, followView]);
@@ -202,6 +221,25 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   }, [view, followView, schedule]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // the canvas may be made anew (it moves into the view's overlay once that exists): each one starts blank
+  const setCanvas = useCallback((el: HTMLCanvasElement | null) => {
+    canvas.current = el;
+    painted.current = null;
+    geometry.current = null;
+    if (!el) return;
+    painter.current = canvasWorker(el);
+    return () => {
+      if (canvas.current === el) {
+        canvas.current = null;
+        painter.current = null;
+      }
+      // kept while the same canvas is shown again; ended once it is gone
+      setTimeout(() => {
+        if (!el.isConnected) endCanvasWorker(el);
+      });
+    };
+  }, []);
 
   // the frame, the zoom and the drawing's size repaint the canvas once per frame, without a render
   useLayoutEffect(() => {
@@ -285,10 +323,11 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 
     const onMove = (e: PointerEvent) => {
       const pr = press.current;
-      if (!pr || pr.id !== e.pointerId || !props.current.enabled) return;
+      if (!pr || pr.id !== e.pointerId) return false;
+      if (!props.current.enabled) return true;
       const size = sizeOf();
       if (!pr.drag) {
-        if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return;
+        if (Math.hypot(e.clientX - pr.client.x, e.clientY - pr.client.y) <= touchSlop(pr.type)) return true;
         // the drag starts where the pointer went down, not where it was recognised
         const grab = hitTest(pr.down, size, props.current.selection.value, props.current.zoom.value);
         pr.drag = grab.drag;
@@ -299,6 +338,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
       const next = updateFrame(pr.drag, props.current.selection.value, pr.anchor, p, pr.last, size);
       pr.last = p;
       if (next) props.current.onChanged(next);
+      return true;
     };
 
     const onEnd = (e: PointerEvent) => {
@@ -311,8 +351,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
       if (pr.drag) props.current.onEnd();
     };
 
-    // moves are listened to only during a press
-    const follow = pressFollower(el, onMove, onEnd);
+    // moves are listened to only during a press, and are the frame's alone: nothing above runs for them
+    const follow = pressFollower(el, onMove, onEnd, true);
     el.addEventListener('pointerdown', onDown);
     return () => {
       el.removeEventListener('pointerdown', onDown);
@@ -322,7 +362,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
 
   const surface = (
     <div ref={shell} style={SHELL_STYLE}>
-      <canvas ref={canvas} data-crop-canvas="" style={CANVAS_STYLE} />
+      <canvas ref={setCanvas} data-crop-canvas="" style={CANVAS_STYLE} />
     </div>
   );
 

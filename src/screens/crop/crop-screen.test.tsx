@@ -176,6 +176,22 @@ describe('summary', () => {
     fireEvent.pointerUp(area, { pointerId: 6, pointerType: 'touch', clientX: 100, clientY: 100 });
   });
 
+  it("a drag's moves stop at the frame area; moves after it reach the page again", () => {
+    const { area } = open();
+    const seen: number[] = [];
+    const onMove = (e: PointerEvent) => seen.push(e.clientX);
+    document.addEventListener('pointermove', onMove);
+    try {
+      fireEvent.pointerDown(area, { pointerId: 7, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(area, { pointerId: 7, pointerType: 'mouse', clientX: 110, clientY: 100 });
+      fireEvent.pointerUp(area, { pointerId: 7, pointerType: 'mouse', clientX: 110, clientY: 100 });
+      fireEvent.pointerMove(area, { pointerId: 7, pointerType: 'mouse', clientX: 120, clientY: 100 });
+    } finally {
+      document.removeEventListener('pointermove', onMove);
+    }
+    expect(seen).toEqual([120]);
+  });
+
   it('a drag starts from where the pointer went down once it passes the slop', async () => {
     const pending = summaries();
     const { area } = open();
