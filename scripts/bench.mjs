@@ -383,11 +383,13 @@ async function laserFigures(ctx) {
       `issue map: work per frame on #tools-demo's laser check (goal: p95 under 16 ms), in the ${m.frames} frames after` +
         ` ${m.actions} issue selections and magnifier steps over 5,000 marks;`,
       `  plain taps: the same taps on plain buttons laid over the page, outside React (what a tap costs before the app)`,
+      `  blank page taps: the same taps on the same plain buttons on a blank page (what they cost without the page)`,
     );
     return [
       figure({ name: 'issue map, p95', app: m.p95, unit: 'ms.1', limit: 16, strict: true }),
       figure({ name: 'issue map, max', app: m.max, unit: 'ms.1' }),
       figure({ name: 'issue map, plain taps p95', app: m.plain.p95, unit: 'ms.1' }),
+      figure({ name: 'issue map, blank page taps p95', app: m.blank.p95, unit: 'ms.1' }),
     ];
   } finally {
     server.close();

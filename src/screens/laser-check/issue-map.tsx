@@ -2,8 +2,9 @@
 // issue reaches only the parts that show it (the marks, the magnifier, the issue cards) through a context, so a
 // tap re-renders those and leaves the rest of the page as it is. The magnifier's place is not React state: a
 // step writes the counter's text, the close-up and the marks directly, as the magnifier is stepped over and over.
-import { createContext, memo, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, Stack, Tooltip, Typography, alpha, useTheme, type Theme } from '@mui/material';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Stack, Tooltip, Typography, alpha, useTheme, type Theme } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Api } from '../../api/api';
 import type { CutProfile } from '../../cut-profile';
@@ -124,7 +125,7 @@ const Drawing = memo(function Drawing({ design, report, wide }: { design: Design
   const ratio = design.width > 0 && design.height > 0 ? design.width / design.height : 1;
   const maxH = wide ? 520 : 320;
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', p: '12px' }}>
+    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', p: '12px', isolation: 'isolate' }}>
       <Box
         data-testid="image-area"
         sx={{ position: 'relative', overflow: 'hidden', mx: 'auto', width: `min(100%, ${maxH * ratio}px)`, aspectRatio: `${ratio}` }}
@@ -190,6 +191,8 @@ const SEARCH =
   'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 const CHEVRON_LEFT = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
 const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+const BROKEN_IMAGE =
+  'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5v-4.58l.99.99 4-4 4 4 4-3.99L19 12.43zm0-9.41-1.01-1.01-4 4.01-4-4-4 4-.99-1V5h14z';
 
 function Glyph({ d, size }: { d: string; size: number }) {
   return (
@@ -213,6 +216,50 @@ export const PLAIN_BUTTON = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
+const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
+
+// What a tap sends (touch, pointer, the compatible mouse events, the click, the focus moving)
+const TAP_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerover',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'mouseover',
+  'mouseout',
+  'click',
+  'focusin',
+  'focusout',
+] as const;
+
+/**
+ * For a part whose controls listen for themselves: a tap's events end there instead of bubbling on to React's
+ * root, whose listeners would take each of them through the whole tree though nothing above listens.
+ */
+export function useOwnTaps<T extends HTMLElement>(): (el: T | null) => void {
+  const ref = useRef<(() => void) | null>(null);
+  return useCallback((el: T | null) => {
+    ref.current?.();
+    ref.current = null;
+    if (!el) return;
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of TAP_EVENTS) el.addEventListener(type, stop, { passive: true });
+    ref.current = () => {
+      for (const type of TAP_EVENTS) el.removeEventListener(type, stop);
+    };
+  }, []);
+}
+
 const CENTRED = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 // The magnifier is built from plain elements styled once by the group around it: it is built anew at each
@@ -221,14 +268,22 @@ const groupSx = (theme: Theme) => ({
   gap: 2,
   minWidth: 0,
   '& .lc-magnifier': { border: `1px solid ${theme.palette.primary.main}`, borderRadius: '12px', padding: theme.spacing(1.5) },
-  '& .lc-magnifier-head': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minHeight: 40 },
+  // painted apart from the close-up and the caption: a step repaints its button and counter
+  '& .lc-magnifier-head': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minHeight: 40, isolation: 'isolate' },
   '& .lc-magnifier-title': { ...theme.typography.body1, margin: 0, fontWeight: 700, flex: 1 },
-  // as wide as its longest text and one line high, so a new text lays out nothing around it
+  // as wide as its longest text and one line high, so a new text lays out nothing around it (in a box of its
+  // own: a flex item is laid out with its row, whatever it contains)
+  '& .lc-counter-box': { flex: 'none' },
   '& .lc-counter': { ...theme.typography.body1, margin: 0, contain: 'strict', height: theme.typography.body1.lineHeight, textAlign: 'center', whiteSpace: 'nowrap' },
   // sized by its width alone, so a new picture lays out nothing around it
   '& .lc-zoom': { width: 'min(100%, 360px)', aspectRatio: '1', margin: theme.spacing(1, 'auto'), borderRadius: '8px', overflow: 'hidden', contain: 'strict' },
   '& .lc-zoom-frame': { width: '100%', height: '100%', position: 'relative' },
-  '& .lc-zoom-state': { ...CENTRED, position: 'absolute', inset: 0 },
+  '& .lc-zoom-state': { ...CENTRED, position: 'absolute', inset: 0, '&[hidden]': { display: 'none' } },
+  '& .lc-broken': { color: theme.palette.action.disabled },
+  // a fixed arc turned by the compositor: an animated dash would need the main thread at every frame it shows
+  '& .lc-spinner': { display: 'block', width: 28, height: 28, color: theme.palette.primary.main, animation: `${turn} 1.4s linear infinite` },
+  '& .lc-spinner svg': { display: 'block', width: '100%', height: '100%' },
+  '& .lc-spinner circle': { stroke: 'currentColor', strokeDasharray: '80px, 200px', strokeDashoffset: 0 },
   '& .lc-zoom-img': { width: '100%', height: '100%', display: 'block', objectFit: 'contain' },
   '& .lc-caption': { ...theme.typography.caption, margin: 0, textAlign: 'center', color: theme.palette.text.secondary },
   // as an icon button, the press shown by a tint instead of a ripple
@@ -354,25 +409,56 @@ function SpotCounter({ n }: { n: number }) {
     return spot.follow(write);
   }, [spot, n]);
   // digits are as wide as "0" (1ch); " / " and the letter spacing take less than three more
-  return <p ref={ref} className="lc-counter" data-testid="spot-counter" style={{ width: `${String(n).length * 2 + 3}ch` }} />;
+  return (
+    <div className="lc-counter-box">
+      <p ref={ref} className="lc-counter" data-testid="spot-counter" style={{ width: `${String(n).length * 2 + 3}ch` }} />
+    </div>
+  );
+}
+
+/** Runs `run` in a task after the browser has drawn the next frame; the returned function cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**
  * The server's close-up of the current place, loaded with the session's headers: a new image for each place,
  * with the spinner while it loads and the broken-image icon when it cannot be had. A step swaps the picture in
- * place; the spinner and the icon are built only while shown.
+ * place and shows or hides the spinner and the icon (both built once, hidden while not shown) without a
+ * render; the request goes out once the step's frame is drawn, so the tap shows its new place first.
  */
 function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; profile: CutProfile }) {
   const spot = useContext(SpotContext);
   const ref = useRef<HTMLDivElement | null>(null);
-  const [state, setState] = useState<'loading' | 'ready' | 'error'>('ready');
+  const loadingRef = useRef<HTMLDivElement | null>(null);
+  const brokenRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const box = ref.current;
-    if (!box) return;
+    const loading = loadingRef.current;
+    const broken = brokenRef.current;
+    if (!box || !loading || !broken) return;
     const n = issue.points.length;
     let picture: HTMLImageElement | null = null;
     let release = () => {};
     let shown = 0;
+    const mark = (el: HTMLElement, state: string, on: boolean) => {
+      el.hidden = !on;
+      if (on) el.dataset.imageState = state;
+      else delete el.dataset.imageState;
+    };
+    const state = (s: 'loading' | 'ready' | 'error') => {
+      mark(loading, 'loading', s === 'loading');
+      mark(broken, 'error', s === 'error');
+    };
     const drop = () => {
       picture?.remove();
       picture = null;
@@ -380,12 +466,12 @@ function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; pro
     const failed = (of: number) => {
       if (of !== shown) return;
       drop();
-      setState('error');
+      state('error');
     };
     const ready = (src: string, of: number) => {
       if (of !== shown) return;
       drop();
-      setState('ready');
+      state('ready');
       const img = document.createElement('img');
       img.className = 'lc-zoom-img';
       img.alt = tr('Lupa 6×6 mm');
@@ -408,12 +494,14 @@ function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; pro
         return;
       }
       drop();
-      setState('loading');
-      release = acquireImage(
-        url,
-        (src) => ready(src, of),
-        () => failed(of),
-      );
+      state('loading');
+      release = afterNextFrame(() => {
+        release = acquireImage(
+          url,
+          (src) => ready(src, of),
+          () => failed(of),
+        );
+      });
     };
     show(spot.get());
     const stop = spot.follow(show);
@@ -426,16 +514,16 @@ function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; pro
   }, [spot, design.id, issue, profile]);
   return (
     <div ref={ref} className="lc-zoom-frame">
-      {state === 'loading' && (
-        <div className="lc-zoom-state" data-image-state="loading">
-          <CircularProgress size={28} />
-        </div>
-      )}
-      {state === 'error' && (
-        <div className="lc-zoom-state" data-image-state="error">
-          <BrokenImageOutlined color="disabled" />
-        </div>
-      )}
+      <div ref={loadingRef} className="lc-zoom-state" hidden>
+        <span className="lc-spinner" role="progressbar">
+          <svg viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </span>
+      </div>
+      <div ref={brokenRef} className="lc-zoom-state lc-broken" hidden>
+        <Glyph d={BROKEN_IMAGE} size={24} />
+      </div>
     </div>
   );
 }
@@ -443,8 +531,9 @@ function CloseUp({ design, issue, profile }: { design: Design; issue: Issue; pro
 /** The card around the close-up; a step changes only its counter's text and its picture. */
 const Magnifier = memo(function Magnifier({ design, issue, profile }: { design: Design; issue: Issue; profile: CutProfile }) {
   const n = issue.points.length;
+  const own = useOwnTaps<HTMLDivElement>();
   return (
-    <div className="lc-magnifier" data-testid="magnifier">
+    <div ref={own} className="lc-magnifier" data-testid="magnifier">
       <div className="lc-magnifier-head">
         <Glyph d={SEARCH} size={20} />
         <p className="lc-magnifier-title">{tr('Lupa 6×6 mm')}</p>

@@ -32,7 +32,7 @@ import { failureText } from '../home/first-run/marks';
 import { showDialog } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { showSnack } from '../../widgets/snack';
-import { DrawingGroup, PickerContext, PLAIN_BUTTON, PressedContext, SelectionScope } from './issue-map';
+import { DrawingGroup, PickerContext, PLAIN_BUTTON, PressedContext, SelectionScope, useOwnTaps } from './issue-map';
 import { readReport, type Issue, type Report } from './laser-report';
 
 export interface LaserCheckScreenProps {
@@ -269,9 +269,7 @@ const ReportGroup = memo(function ReportGroup({
           <Typography variant="body2" color="text.secondary">
             {tr("Muammoni bosing: faqat uning joylari ko'rsatiladi.")}
           </Typography>
-          {report.issues.map((issue, i) => (
-            <IssueCard key={i} index={i} issue={issue} />
-          ))}
+          <IssueList issues={report.issues} />
         </>
       ) : (
         <Typography data-testid="no-issues">
@@ -321,7 +319,7 @@ const ProfileCard = memo(function ProfileCard({
 }) {
   const theme = useTheme();
   return (
-    <Box data-testid="profile-card" sx={{ border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', p: 1.5 }}>
+    <Box data-testid="profile-card" sx={{ border: `1px solid ${theme.palette.divider}`, borderRadius: '12px', p: 1.5, isolation: 'isolate' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <PrecisionManufacturingIcon color="primary" sx={{ mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -371,6 +369,7 @@ const Verdict = memo(function Verdict({ report }: { report: Report }) {
         gap: 1.5,
         p: 2,
         borderRadius: '12px',
+        isolation: 'isolate',
         bgcolor: alpha(colour, 24 / 255),
         border: `1px solid ${alpha(colour, 120 / 255)}`,
       }}
@@ -394,11 +393,25 @@ const Verdict = memo(function Verdict({ report }: { report: Report }) {
   );
 });
 
+/** The issue cards, in a box of no layout of its own (they stay items of the group around them). */
+function IssueList({ issues }: { issues: readonly Issue[] }) {
+  const own = useOwnTaps<HTMLDivElement>();
+  return (
+    <div ref={own} style={{ display: 'contents' }}>
+      {issues.map((issue, i) => (
+        <IssueCard key={i} index={i} issue={issue} />
+      ))}
+    </div>
+  );
+}
+
 // The issue cards are plain buttons styled from the list around them: a tap then changes one attribute of two
 // of them, where a styled button would serialise its styles again and run its touch ripple.
 const issueCardSx = (theme: Theme) => ({
   '& .lc-issue': {
     ...PLAIN_BUTTON,
+    // painted as a unit: a tap on one card leaves the others' painting as it is
+    isolation: 'isolate',
     display: 'flex',
     alignItems: 'center',
     gap: theme.spacing(1.5),
@@ -406,10 +419,11 @@ const issueCardSx = (theme: Theme) => ({
     textAlign: 'left',
     borderRadius: '12px',
     border: `1px solid ${theme.palette.divider}`,
-    // the thinner border keeps the content where the thicker one puts it
+    // the selected card's 2 px border is its 1 px border and a 1 px ring in the margin around it: a selection
+    // repaints the two cards and lays out nothing
     margin: '1px',
     color: 'inherit',
-    '&[aria-pressed="true"]': { border: `2px solid ${theme.palette.primary.main}`, margin: 0 },
+    '&[aria-pressed="true"]': { borderColor: theme.palette.primary.main, boxShadow: `0 0 0 1px ${theme.palette.primary.main}` },
     '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:active': { backgroundColor: theme.palette.action.selected },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '2px' },
