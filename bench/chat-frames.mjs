@@ -10,7 +10,9 @@
 // Every frame from the first press until the list is still again counts. The same swipes are driven on a plain
 // page in the same run (PLAIN_PAGE: a scroller of the conversation's size with 2,000 static rows, nothing
 // windowed, no script): what scrolling costs any page here, the yardstick for what the chat adds.
-// Beside them, informational: the earlier driver (a script moving scrollTop by FLING_PX every animation frame,
+// And on an empty scroller (EMPTY_PAGE: the same place and size, composited, nothing in it but one tall box):
+// what the swipes, the browser's fling and the bench's own looks at the list cost with no page at all, the floor
+// under any figure here. Beside them, informational: the earlier driver (a script moving scrollTop by FLING_PX every animation frame,
 // which reads scrollTop, so layout, in every frame) on both pages.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -199,17 +201,29 @@ for (let i = 1; i <= Number(q.get('n')); i++) {
 document.getElementById('rows').innerHTML = html;
 </script></body></html>`;
 
-/** The same drivers on the plain page, its scroller where the chat's is (the CPU slowed as for the chat). */
-async function plainWork(browser, origin, n, box) {
+/** A scroller where the conversation is, scrolled by the compositor, holding one tall empty box. */
+export const EMPTY_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0}#sc{position:fixed;left:0;right:0;overflow-y:auto;display:flex;flex-direction:column-reverse;will-change:scroll-position;background:#fff}
+#rows{flex-shrink:0;height:200000px}</style></head>
+<body><div id="sc" data-testid="order-conversation"><div id="rows"></div></div>
+<script>
+const q = new URLSearchParams(location.search);
+const sc = document.getElementById('sc');
+sc.style.top = q.get('top') + 'px';
+sc.style.height = q.get('h') + 'px';
+</script></body></html>`;
+
+/** The same drivers on a yardstick page, its scroller where the chat's is (the CPU slowed as for the chat). */
+async function plainWork(browser, origin, path, n, box, withSteps = true) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
   try {
     const page = await context.newPage();
-    await page.goto(`${origin}/plain?n=${n}&top=${box.y}&h=${box.height}`, { waitUntil: 'load' });
+    await page.goto(`${origin}${path}?n=${n}&top=${box.y}&h=${box.height}`, { waitUntil: 'load' });
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const fling = await flingWork(browser, page, cdp);
-    const steps = await stepWork(browser, page);
+    const steps = withSteps ? await stepWork(browser, page) : null;
     return { fling, steps };
   } finally {
     await context.close();
@@ -219,7 +233,7 @@ async function plainWork(browser, origin, n, box) {
 /** Serves the chat bench page through `serve` and measures it in `browser`. */
 export async function measureChat(browser, { root, outDir, serve }) {
   build(root, outDir);
-  const server = await serve(outDir, { '/plain': PLAIN_PAGE });
+  const server = await serve(outDir, { '/plain': PLAIN_PAGE, '/empty': EMPTY_PAGE });
   const origin = `http://127.0.0.1:${server.address().port}`;
   try {
     const out = {};
@@ -244,8 +258,9 @@ export async function measureChat(browser, { root, outDir, serve }) {
         await context.close();
       }
     }
-    const plain = await plainWork(browser, origin, CHAT_SIZES[1], box);
-    return { few: out[CHAT_SIZES[0]], many: out[CHAT_SIZES[1]], plain, swipes: SWIPES, flingFrames: FLING_FRAMES, flingPx: FLING_PX };
+    const plain = await plainWork(browser, origin, '/plain', CHAT_SIZES[1], box);
+    const empty = await plainWork(browser, origin, '/empty', CHAT_SIZES[1], box, false);
+    return { few: out[CHAT_SIZES[0]], many: out[CHAT_SIZES[1]], plain, empty, swipes: SWIPES, flingFrames: FLING_FRAMES, flingPx: FLING_PX };
   } finally {
     server.close();
   }

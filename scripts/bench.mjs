@@ -484,6 +484,7 @@ async function chatFigures(ctx) {
     `  ${f.many.rows.visible} in view (${f.many.scrolled.inPage} after the flings); ${f.swipes} touch swipes towards the oldest, each flung on by the`,
     `  browser until still (${f.many.fling.distance} px in all; the plain page ${f.plain.fling.distance} px), every frame counted (goal: p95 under`,
     `  ${CHAT_SCROLL_LIMIT_MS} ms at ${CPU_SLOWDOWN}x CPU); plain page: a scroller of the same size with ${many} static rows, the same input;`,
+    `  empty scroller: the same swipes over a composited scroller with nothing in it (the floor of this driver);`,
     `  script steps: the earlier driver, scrollTop moved ${f.flingPx} px in each of ${f.flingFrames} animation frames (informational);`,
     `  a poll tick that brings one message, work summed over its frames, ${many} messages against ${few} (goal: at most ${CHAT_TICK_RATIO} times)`,
   );
@@ -493,6 +494,8 @@ async function chatFigures(ctx) {
     figure({ name: `chat fling, ${many} messages, max`, app: f.many.fling.max, unit: 'ms.1' }),
     figure({ name: `plain page fling, p95`, app: f.plain.fling.p95, unit: 'ms.1' }),
     figure({ name: `chat fling p95 / plain page`, app: f.many.fling.p95, base: f.plain.fling.p95, unit: 'ms.1' }),
+    figure({ name: `empty scroller fling, p95`, app: f.empty.fling.p95, unit: 'ms.1' }),
+    figure({ name: `chat fling p95 / empty scroller`, app: f.many.fling.p95, base: f.empty.fling.p95, unit: 'ms.1' }),
     figure({ name: `chat script steps, p95`, app: f.many.steps.p95, unit: 'ms.1' }),
     figure({ name: `plain page script steps, p95`, app: f.plain.steps.p95, unit: 'ms.1' }),
     figure({ name: `chat poll tick, ${few} messages`, app: f.few.ticks, unit: 'ms.1' }),

@@ -375,6 +375,17 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   }, [rows]);
   const placed = useRef(layout);
 
+  const rowEls = useRef(new Map<number, HTMLElement>());
+  // rows report their drawn heights (read from the observer's entries: nothing is laid out for it); a change
+  // moves the rows above them. A row is watched only until it has been measured (every watched box is looked
+  // at in every frame); what can change a drawn row's height (the width, the fonts, its content) watches the
+  // drawn rows again.
+  const observer = useRef<ResizeObserver | null>(null);
+  const remeasure = useCallback(() => {
+    const ro = observer.current;
+    if (ro) for (const el of rowEls.current.values()) ro.observe(el);
+  }, []);
+
   // the window moves only when the view nears its edge; `flush` draws the new rows in this frame
   const update = useCallback((flush: boolean, fresh = false, towards = 0) => {
     const { d, h } = view.current;
@@ -388,9 +399,11 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
 
   useLayoutEffect(() => {
     placed.current = layout;
-    // the rows' indices moved with the messages: a window of its own for the new list
+    // the rows' indices moved with the messages: a window of its own for the new list; their content may have
+    // changed with them
     update(false, true);
-  }, [layout, update]);
+    remeasure();
+  }, [layout, update, remeasure]);
 
   useLayoutEffect(() => {
     const sc = scroller.current;
@@ -406,21 +419,28 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     sc.addEventListener('scroll', onScroll, { passive: true });
     if (typeof ResizeObserver === 'undefined') return () => sc.removeEventListener('scroll', onScroll);
     // read in the observer's callback, where layout is already done
+    let width = sc.clientWidth;
     const ro = new ResizeObserver(() => {
+      if (sc.clientWidth !== width) {
+        width = sc.clientWidth;
+        remeasure();
+      }
       const h = sc.clientHeight;
       if (h === view.current.h) return;
       view.current.h = h;
       update(false);
     });
     ro.observe(sc);
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener?.('loadingdone', remeasure);
     return () => {
       sc.removeEventListener('scroll', onScroll);
+      fonts?.removeEventListener?.('loadingdone', remeasure);
       ro.disconnect();
     };
-  }, [update]);
+  }, [update, remeasure]);
 
   // the drawn rows stand where the spans say; called after a measurement, without a render
-  const rowEls = useRef(new Map<number, HTMLElement>());
   const place = useCallback(() => {
     const w = shown.current;
     const { spans, index } = placed.current;
@@ -434,9 +454,6 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     if (box.current) box.current.style.height = `${spans.total}px`;
   }, []);
 
-  // rows report their drawn heights (read from the observer's entries: nothing is laid out for it); a change
-  // moves the rows above them
-  const observer = useRef<ResizeObserver | null>(null);
   const observe = useCallback(
     (el: HTMLDivElement | null) => {
       if (!el || typeof ResizeObserver === 'undefined') return;
@@ -446,6 +463,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
           // whole pixels, as offsetHeight would give, so rows stand on whole pixels
           const h = Math.round(e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight);
           if (h <= 0) continue;
+          observer.current?.unobserve(e.target);
           const key = Number((e.target as HTMLElement).dataset.key);
           if (heights.current.get(key) === h) continue;
           heights.current.set(key, h);
