@@ -130,16 +130,32 @@ async function stepWork(browser, page) {
 
 const scrollTopOf = (page) => page.evaluate((sel) => document.querySelector(sel).scrollTop, SCROLLER);
 
-/** Waits (without drawing frames of its own) until the list has stood still for a few looks. */
+/**
+ * Waits (without drawing frames of its own) until the list has stood still for a few looks. The looks are the
+ * page's own timers, not a protocol call each: every call is a task on the page's main thread, several
+ * milliseconds at 4x, and would land in the frames counted on every page alike.
+ */
 async function untilStill(page) {
-  let last = await scrollTopOf(page);
-  for (let still = 0, n = 0; still < 3; n++) {
-    if (n > 200) throw new Error('the list did not come to rest');
-    await page.waitForTimeout(60);
-    const now = await scrollTopOf(page);
-    if (now === last) still++;
-    else [still, last] = [0, now];
-  }
+  const rested = await page.evaluate(
+    (sel) =>
+      new Promise((done) => {
+        const sc = document.querySelector(sel);
+        let last = sc.scrollTop;
+        let still = 0;
+        let looks = 0;
+        const look = () => {
+          const now = sc.scrollTop;
+          if (now === last) still++;
+          else [still, last] = [0, now];
+          if (still >= 3) done(true);
+          else if (++looks > 200) done(false);
+          else setTimeout(look, 60);
+        };
+        setTimeout(look, 60);
+      }),
+    SCROLLER,
+  );
+  if (!rested) throw new Error('the list did not come to rest');
 }
 
 /** One swipe: the finger goes down SWIPE_MOVES × SWIPE_PX over the list (towards older rows) and lets go. */
