@@ -192,6 +192,14 @@ async function flingWork(browser, page, cdp) {
   return { ...summary(works), distance };
 }
 
+/** The yardstick pages' body: their scroller, placed and sized where the conversation is (from the address). */
+const SCROLLER_PLACED = `<body><div id="sc" data-testid="order-conversation"><div id="rows"></div></div>
+<script>
+const q = new URLSearchParams(location.search);
+const sc = document.getElementById('sc');
+sc.style.top = q.get('top') + 'px';
+sc.style.height = q.get('h') + 'px';`;
+
 /**
  * A plain scrolling page: a scroller where the conversation is, bottom up like it, with rows of the same kind
  * of text in bubbles, all of them in the page and none ever changed.
@@ -201,12 +209,7 @@ export const PLAIN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><met
 .row{padding:3px 12px}.line{display:flex}.mine{justify-content:flex-end}.b{max-width:78%;border-radius:16px;padding:8px 12px;background:#fff;border:1px solid #ddd}
 .mine .b{background:#1565c0;color:#fff;border:0}.tm{font-size:11px;line-height:14px;text-align:right;opacity:.7}
 .sep{text-align:center;margin:8px 0;font-size:11px;color:#666}</style></head>
-<body><div id="sc" data-testid="order-conversation"><div id="rows"></div></div>
-<script>
-const q = new URLSearchParams(location.search);
-const sc = document.getElementById('sc');
-sc.style.top = q.get('top') + 'px';
-sc.style.height = q.get('h') + 'px';
+${SCROLLER_PLACED}
 const words = ['naqsh', 'teshik', 'hoshiya', 'list', 'qalinlik', "o'lcham", 'eskiz', 'darvoza', 'panjara', 'tayyor'];
 let html = '';
 for (let i = 1; i <= Number(q.get('n')); i++) {
@@ -221,12 +224,7 @@ document.getElementById('rows').innerHTML = html;
 export const EMPTY_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{margin:0}#sc{position:fixed;left:0;right:0;overflow-y:auto;display:flex;flex-direction:column-reverse;will-change:scroll-position;background:#fff}
 #rows{flex-shrink:0;height:200000px}</style></head>
-<body><div id="sc" data-testid="order-conversation"><div id="rows"></div></div>
-<script>
-const q = new URLSearchParams(location.search);
-const sc = document.getElementById('sc');
-sc.style.top = q.get('top') + 'px';
-sc.style.height = q.get('h') + 'px';
+${SCROLLER_PLACED}
 </script></body></html>`;
 
 /** The same drivers on a yardstick page, its scroller where the chat's is (the CPU slowed as for the chat). */
