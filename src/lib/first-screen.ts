@@ -2,23 +2,17 @@
 // signal for work that should not compete with the first screen (the crash reporter's code, chunks fetched
 // ahead). The screen can hold that work back a little longer while its largest pictures load.
 
+import { afterNextFrame } from './after-frame';
+
 let done = false;
 let pending = 0;
 const waiters: Array<() => void> = [];
 
-/** After the browser has painted what was just committed: the frame first, then the task. */
-function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 function release(): void {
   if (!done || pending > 0) return;
   const now = waiters.splice(0);
-  if (now.length > 0) afterPaint(() => now.forEach((w) => w()));
+  // after the browser has painted what was just committed
+  if (now.length > 0) afterNextFrame(() => now.forEach((w) => w()));
 }
 
 export function markFirstScreen(): void {

@@ -7,6 +7,7 @@ import { Box, Stack, Tooltip, Typography, alpha, useTheme, type Theme } from '@m
 import { keyframes } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Api } from '../../api/api';
+import { afterNextFrame } from '../../lib/after-frame';
 import type { CutProfile } from '../../cut-profile';
 import { tr } from '../../l10n/l10n';
 import type { Design } from '../../models/catalog';
@@ -414,20 +415,6 @@ function SpotCounter({ n }: { n: number }) {
       <p ref={ref} className="lc-counter" data-testid="spot-counter" style={{ width: `${String(n).length * 2 + 3}ch` }} />
     </div>
   );
-}
-
-/** Runs `run` in a task after the browser has drawn the next frame; the returned function cancels it. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
