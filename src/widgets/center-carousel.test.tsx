@@ -207,9 +207,17 @@ describe('CenterCarousel', () => {
     expect(page(3000).dataset.centred).toBe('false');
     expect(page(3000).firstElementChild!.hasAttribute('inert')).toBe(true);
     expect(page(3001).firstElementChild!.hasAttribute('inert')).toBe(false);
-    // pages far off the carousel are hidden, the ones at the sides are drawn
-    expect(page(3004).style.visibility).toBe('hidden');
-    expect(page(3002).style.visibility).toBe('');
+    // pages off the carousel are transparent, the ones at the sides are drawn
+    expect(page(3004).style.opacity).toBe('0');
+    expect(page(3003).style.opacity).toBe('0');
+    // and parked where no part of them lies over the carousel, so none of them can catch a tap
+    const pageW = (226 / 412) * 412;
+    for (const el of after.filter((e) => e.style.opacity === '0')) {
+      const [, x, scale] = /translate3d\((-?[\d.]+)px.*scale\(([\d.]+)\)/.exec(el.style.transform)!.map(Number);
+      const margin = (pageW * (1 - scale)) / 2;
+      expect(x + pageW - margin <= 0 || x + margin >= 412).toBe(true);
+    }
+    expect(page(3002).style.opacity).toBe('0.6');
     expect(page(3002).style.transform).toContain('scale(0.78)');
   });
 

@@ -87,11 +87,11 @@ function reachOf(fraction: number): number {
   return Math.ceil(0.5 / fraction) + 2;
 }
 
-/** How far from the pager's position a page is drawn: up to one page beyond the carousel's edges. */
+/** How far from the pager's position a page is drawn: while any of it can reach into the carousel. */
 function bandOf(fraction: number): number {
-  // a page reaches into the carousel while its centre is within 0.5 / fraction + 0.5 pages; one page
-  // more is drawn for owners that do not clip the carousel
-  return 0.5 / fraction + 1.5;
+  // a side page's near edge is 0.39 of a page from its centre (scaled down), and it is shifted inwards by at
+  // most 0.12 of an item (about 0.13 of a page); the carousel clips what lies beyond its edges
+  return 0.5 / fraction + 0.6;
 }
 
 /** How far the pager may run from the window's centre before pages it draws would be missing. */
@@ -199,21 +199,21 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     const p = pos.current;
     const band = bandOf(l.fraction);
     for (const [el, s] of slots.current) {
-      // a page far off the carousel is hidden once rather than moved on every frame
+      // a page off the carousel is parked there once rather than moved on every frame: placed off it (where
+      // it cannot catch a tap) and made transparent; by opacity, not visibility, which would restyle and
+      // repaint the whole page when it comes back
       const parked = Math.abs(s.page - p) >= band;
-      if (parked !== s.parked) {
-        el.style.visibility = parked ? 'hidden' : '';
-        s.parked = parked;
-      }
-      if (parked) continue;
+      if (parked && s.parked) continue;
+      s.parked = parked;
       const { transform, opacity } = drawnAt(s.page, p, l, itemWidthRef.current);
       if (transform !== s.transform) {
         el.style.transform = transform;
         s.transform = transform;
       }
-      if (opacity !== s.opacity) {
-        el.style.opacity = opacity;
-        s.opacity = opacity;
+      const shown = parked ? '0' : opacity;
+      if (shown !== s.opacity) {
+        el.style.opacity = shown;
+        s.opacity = shown;
       }
     }
   }, [markSlots]);
@@ -292,12 +292,10 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         const band = bandOf(l.fraction);
         const animations: Animation[] = [];
         for (const [el, s] of slots.current) {
-          // a page off the carousel at both ends stays hidden; one that comes in or goes out is shown meanwhile
+          // a page off the carousel at both ends stays parked; one that comes in or goes out is drawn by its
+          // animation meanwhile (and by its styles once it lands)
           if (Math.abs(s.page - from) >= band && Math.abs(s.page - target) >= band) continue;
-          if (s.parked) {
-            el.style.visibility = '';
-            s.parked = false;
-          }
+          s.parked = false;
           // the easing is the whole move's; between the bends the look is straight in the way gone
           const frames = bends(s.page, from, target).map((k) => ({
             offset: k,
@@ -574,7 +572,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         }
       }}
       onDragStart={(ev) => ev.preventDefault()}
-      sx={{ position: 'relative', width: '100%', height, touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none' }}
+      sx={{ position: 'relative', width: '100%', height, overflowX: 'clip', touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       {shown.map((i) => (
         <CarouselPage
