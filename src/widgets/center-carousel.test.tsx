@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CenterCarousel, carouselFraction, carouselPages, itemOfPage, pageLook } from './center-carousel';
+import { CenterCarousel, carouselFraction, carouselPages, easeOutCubicPart, itemOfPage, pageLook } from './center-carousel';
 import { PageActivity } from './navigator';
 
 let width = 412;
@@ -80,6 +80,22 @@ function shiftOf(el: HTMLElement): number {
 }
 
 describe('pure parts', () => {
+  it.each([
+    [0, 1],
+    [0, 0.2063],
+    [0.2063, 1],
+    [0.3, 0.55],
+  ])('the stretch of the ease from %f to %f as a timing function follows the ease itself', (u0, u1) => {
+    const ease = (u: number) => 1 - (1 - u) ** 3;
+    const [x1, y1, x2, y2] = /cubic-bezier\((.+)\)/.exec(easeOutCubicPart(u0, u1))![1].split(',').map(Number);
+    expect([x1, x2]).toEqual([0.333333, 0.666667]);
+    for (const t of [0, 0.1, 0.25, 0.5, 0.8, 1]) {
+      // with its x at thirds, the curve's x is its parameter
+      const y = 3 * (1 - t) ** 2 * t * y1 + 3 * (1 - t) * t * t * y2 + t ** 3;
+      expect(y).toBeCloseTo((ease(u0 + t * (u1 - u0)) - ease(u0)) / (ease(u1) - ease(u0)), 5);
+    }
+  });
+
   it.each([
     [1130, 0.2],
     [2000, 0.2],
@@ -325,7 +341,7 @@ describe('CenterCarousel', () => {
 describe('CenterCarousel on the compositor', () => {
   interface Flown {
     el: HTMLElement;
-    frames: { offset: number; transform: string; opacity: string }[];
+    frames: { offset: number; easing?: string; transform: string; opacity: string }[];
     duration: number;
     easing: string;
     cancelled: boolean;
@@ -341,13 +357,18 @@ describe('CenterCarousel on the compositor', () => {
         const duration = Number(options.duration);
         const entry: Flown = { el: this, frames, duration, easing: String(options.easing), cancelled: false };
         flown.push(entry);
+        const onCancel: (() => void)[] = [];
         const animation = {
           onfinish: null as null | (() => void),
           get currentTime() {
             return Math.min(duration, Date.now() - started);
           },
+          addEventListener(type: string, listener: () => void) {
+            if (type === 'cancel') onCancel.push(listener);
+          },
           cancel() {
             entry.cancelled = true;
+            for (const l of onCancel.splice(0)) l();
           },
         };
         setTimeout(() => {
@@ -370,14 +391,22 @@ describe('CenterCarousel on the compositor', () => {
     const before = page(1501).style.transform;
     wait(4000);
     const own = flown.find((f) => f.el === page(1501))!;
-    expect(own).toMatchObject({ duration: 450, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' });
+    // the move's 450 ms, then its last frame held until it is landed
+    const end = 450 / 1450;
+    expect(own.duration).toBe(1450);
     expect(own.frames).toEqual([
-      { offset: 0, transform: before, opacity: '0.6' },
-      { offset: 1, transform: 'translate3d(93px, 0, 0) scale(1)', opacity: '1' },
+      { offset: 0, easing: easeOutCubicPart(0, 1), transform: before, opacity: '0.6' },
+      { offset: end, easing: 'linear', transform: 'translate3d(93px, 0, 0) scale(1)', opacity: '1' },
+      { offset: 1, easing: 'linear', transform: 'translate3d(93px, 0, 0) scale(1)', opacity: '1' },
     ]);
-    // the page coming in bends where its shift stops growing, half-way: a keyframe there, straight between
+    // the page coming in bends where its shift stops growing, half-way: a keyframe there, at the time the
+    // move gets half-way, straight between
     const next = flown.find((f) => f.el === page(1502))!.frames;
-    expect(next.map((f) => f.offset)).toEqual([0, 0.5, 1]);
+    const half = 1 - Math.cbrt(0.5);
+    const offsets = next.map((f) => f.offset);
+    expect(offsets).toHaveLength(4);
+    [0, half * end, end, 1].forEach((o, i) => expect(offsets[i]).toBeCloseTo(o, 12));
+    expect(next.map((f) => f.easing)).toEqual([easeOutCubicPart(0, half), easeOutCubicPart(half, 1), 'linear', 'linear']);
     const look = pageLook(1502, 1500.5, ITEM_W);
     expect(xOf(next[1].transform)).toBeCloseTo(left + 1.5 * 226 + look.shift, 6);
     expect(next[1].opacity).toBe(String(look.opacity));

@@ -107,8 +107,28 @@ function drawnAt(page: number, p: number, l: Layout, itemWidth: number): { trans
   return { transform: `translate3d(${x}px, 0, 0) scale(${look.scale})`, opacity: String(look.opacity) };
 }
 
-/** easeOutCubic as the compositor's timing function. */
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+/** The time at which easeOutCubic has gone `k` of the way. */
+const easeOutCubicAt = (k: number) => 1 - Math.cbrt(1 - k);
+
+/** The part of easeOutCubic between times `u0` and `u1`, scaled to run from 0 to 1, as a timing function. */
+export function easeOutCubicPart(u0: number, u1: number): string {
+  const d = u1 - u0;
+  const span = easeOutCubic(u1) - easeOutCubic(u0);
+  if (!(d > 0) || !(span > 0)) return 'linear';
+  // a cubic in time: its control points with x at a third and two thirds are exact
+  const c1 = (3 * (1 - u0) ** 2 * d) / span;
+  const c2 = (-3 * (1 - u0) * d * d) / span;
+  const y1 = c1 / 3;
+  const y2 = (2 * c1 + c2) / 3;
+  const r = (x: number) => Math.round(x * 1e6) / 1e6;
+  return `cubic-bezier(${r(1 / 3)}, ${r(y1)}, ${r(2 / 3)}, ${r(y2)})`;
+}
+
+/**
+ * How long a move's animation holds its last frame. The move is landed by a timer at its end: a running
+ * animation's end needs the main thread on every frame near it (and once more to finish), its cancelling once.
+ */
+const END_HOLD_MS = 1000;
 
 /**
  * The positions of a move from `from` to `to` where page `page`'s look bends (it is straight in the position
@@ -252,14 +272,15 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       if (!f) return;
       flight.current = null;
       // the share of the way as the compositor has drawn it
-      const progress = f.animations[0]?.effect?.getComputedTiming().progress;
-      const t = Number(f.animations[0]?.currentTime ?? f.ms);
-      const k = atEnd ? 1 : typeof progress === 'number' ? progress : easeOutCubic(f.ms <= 0 ? 1 : clamp(t / f.ms, 0, 1));
+      const t = Number(f.animations[0]?.currentTime ?? 0);
+      const k = atEnd ? 1 : easeOutCubic(f.ms <= 0 ? 1 : clamp(t / f.ms, 0, 1));
       // the inline styles first, so cancelling the held last frame shows the same picture
       setPos(f.from + (f.to - f.from) * k);
-      for (const a of f.animations) a.cancel();
       // the built pages move along once it rests, not while it moves: the render is no frame's work
-      if (atEnd) follow(true);
+      const last = f.animations[f.animations.length - 1];
+      if (atEnd && last) last.addEventListener('cancel', () => follow(true), { once: true });
+      for (const a of f.animations) a.cancel();
+      if (atEnd && !last) follow(true);
     },
     [follow, setPos],
   );
@@ -296,23 +317,36 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
           // animation meanwhile (and by its styles once it lands)
           if (Math.abs(s.page - from) >= band && Math.abs(s.page - target) >= band) continue;
           s.parked = false;
-          // the easing is the whole move's; between the bends the look is straight in the way gone
-          const frames = bends(s.page, from, target).map((k) => ({
-            offset: k,
+          // between the bends the look is straight in the way gone; each stretch eases as its part of the move
+          const ks = bends(s.page, from, target);
+          const us = ks.map(easeOutCubicAt);
+          const frames: Keyframe[] = ks.map((k, i) => ({
+            offset: (us[i] * ms) / (ms + END_HOLD_MS),
+            easing: i < ks.length - 1 ? easeOutCubicPart(us[i], us[i + 1]) : 'linear',
             ...drawnAt(s.page, from + (target - from) * k, l, itemWidthRef.current),
           }));
-          animations.push(el.animate(frames, { duration: ms, easing: EASE_OUT_CUBIC, fill: 'forwards' }));
+          frames.push({ ...frames[frames.length - 1], offset: 1 });
+          animations.push(el.animate(frames, { duration: ms + END_HOLD_MS, fill: 'forwards' }));
         }
         // the centred page changes when the move lands: a change of marks restyles both pages, which would
         // cost the main thread a frame of its own mid-way
         const f: Flight = { from, to: target, ms, animations };
         flight.current = f;
         const last = animations[animations.length - 1];
-        if (last) {
-          last.onfinish = () => {
-            if (flight.current === f) land(true);
-          };
-        } else land(true);
+        if (!last) {
+          land(true);
+          return;
+        }
+        // timed by the animation's own clock, which starts once the compositor has it; the end of the hold
+        // lands it if the timer could not
+        const landing = () => {
+          if (flight.current !== f) return;
+          const left = ms - Number(last.currentTime ?? 0);
+          if (left > 4) setTimeout(landing, left);
+          else land(true);
+        };
+        last.onfinish = landing;
+        setTimeout(landing, ms);
         return;
       }
       let t0: number | null = null;
