@@ -1,5 +1,6 @@
 // Main-thread work per frame of the centre carousel, for `npm run bench`: the dev page `#carousel-demo`, traced
-// in Chromium while the carousel advances by itself and while a mouse drags it.
+// in Chromium while the carousel advances by itself and while a mouse drags it (after one untraced drag, as on
+// the blank page it is compared with).
 //
 // Frame intervals snap to the display's refresh, so they say nothing about the work done. Instead each frame is
 // charged with the renderer main thread's busy time (its top-level tasks, clipped) from the end of the previous
@@ -188,11 +189,17 @@ async function drag(page, x0, y, dx) {
   return moves + 1;
 }
 
-/** The drags across the element marked [data-carousel-current], traced: the work of each frame while dragged. */
+/**
+ * The drags across the element marked [data-carousel-current], traced: the work of each frame while dragged.
+ * One untraced drag goes first, on the app's page and the blank one alike, so the traced ones measure the
+ * steady state rather than the first run of each listener's code.
+ */
 async function dragFrames(browser, page) {
   const box = await page.locator('[data-carousel-current]').boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + 40;
+  await drag(page, x + DRAG_PX / 2, y, -DRAG_PX);
+  await page.waitForTimeout(600);
   let moves = 0;
   const dragTrace = await traced(browser, page, async () => {
     for (let i = 0; i < DRAGS; i++) {
