@@ -214,14 +214,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     painted.current = { painter: p, key, transform: t };
   }, [view, followView]);
 
-  // a worker takes each change at once and paints once per frame; the page paints on its next frame, and so
-  // does a resize (what else moves with it is placed by then)
   const schedule = useCallback(() => {
-    if (painter.current && geometry.current) {
-      if (frame.current) cancelAnimationFrame(frame.current);
-      draw();
-      return;
-    }
     if (frame.current || typeof requestAnimationFrame === 'undefined') return;
     frame.current = requestAnimationFrame(draw);
   }, [draw]);
@@ -255,8 +248,15 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   const viewChanged = useCallback(() => {
     const g = geometry.current;
     if (!frame.current && g && view && followView(g, view.controller.transform.value)) return;
+    // the view makes one transform per frame while fingers move it: the worker is told at once, with no
+    // animation frame to ask for
+    if (painter.current && g && view?.controller.gesture.value) {
+      cancelAnimationFrame(frame.current);
+      draw();
+      return;
+    }
     schedule();
-  }, [view, followView, schedule]);
+  }, [view, followView, schedule, draw]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
