@@ -1,5 +1,6 @@
-import { fireEvent, render } from '@testing-library/react';
-import { clampTransform, IDENTITY, PanZoom, PanZoomController, pinchTransform, wheelFactor, zoomAbout, type ViewTransform } from './pan-zoom';
+import { act, fireEvent, render } from '@testing-library/react';
+import type { Observable } from '../lib/observable';
+import { clampTransform, IDENTITY, PanZoom, PanZoomController, pinchTransform, usePanZoomView, wheelFactor, zoomAbout, type ViewTransform } from './pan-zoom';
 
 const LIMITS = { minScale: 1, maxScale: 12, margin: 48 };
 const VIEW = { width: 400, height: 300 };
@@ -147,5 +148,127 @@ describe('PanZoom', () => {
       document.removeEventListener('touchmove', onTouch);
     }
     expect(seen).toEqual(reached);
+  });
+});
+
+describe('PanZoom with its content drawn by a painter', () => {
+  /** A painter in the overlay that says whether it draws the content. */
+  function Painter({ draws }: { draws: { current: Observable<boolean> | null } }) {
+    draws.current = usePanZoomView()?.contentDrawn ?? null;
+    return null;
+  }
+
+  function mount(drawnContent: boolean, oneMovePerFrame = false, ownMoves = false) {
+    const controller = new PanZoomController();
+    const draws: { current: Observable<boolean> | null } = { current: null };
+    const view = render(
+      <PanZoom controller={controller} limits={LIMITS} drawnContent={drawnContent} oneMovePerFrame={oneMovePerFrame} ownMoves={ownMoves}>
+        <Painter draws={draws} />
+      </PanZoom>,
+    );
+    const root = view.container.querySelector('[data-pan-zoom]') as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    Object.defineProperty(root, 'clientHeight', { value: 300 });
+    return { controller, root, content: root.firstElementChild as HTMLElement, draws };
+  }
+  const touch = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', el: HTMLElement, id: number, x: number, y: number) =>
+    fireEvent[type](el, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y });
+  const pinchOut = (root: HTMLElement) => {
+    touch('pointerDown', root, 1, 180, 150);
+    touch('pointerDown', root, 2, 220, 150);
+    touch('pointerMove', root, 1, 100, 150);
+    touch('pointerMove', root, 2, 300, 150);
+  };
+
+  it('offers the painter its flag only when the view lets painters draw the content', () => {
+    expect(mount(false).draws.current).toBeNull();
+    expect(mount(true).draws.current?.value).toBe(false);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['while the painter draws it, a gesture leaves the content where it was, hidden, and moves it when the fingers lift', true, true],
+    ['while it does not, the content follows each move', true, false],
+    ['a view that does not let painters draw it moves it as before', false, false],
+  ])('%s', (_name, drawnContent, painterDraws) => {
+    const { controller, root, content, draws } = mount(drawnContent);
+    if (painterDraws) act(() => draws.current!.set(true));
+    pinchOut(root);
+    expect(controller.transform.value).toEqual(t(5, -800, -600));
+    expect(content.style.transform).toBe(painterDraws ? 'translate(0px, 0px) scale(1)' : 'translate(-800px, -600px) scale(5)');
+    expect(content.style.visibility).toBe(painterDraws ? 'hidden' : '');
+    touch('pointerUp', root, 2, 300, 150);
+    // one finger still down: still one gesture
+    expect(content.style.visibility).toBe(painterDraws ? 'hidden' : '');
+    touch('pointerUp', root, 1, 100, 150);
+    expect(content.style.transform).toBe('translate(-800px, -600px) scale(5)');
+    expect(content.style.visibility).toBe('');
+    // outside a gesture the content follows at once, as the wheel and a reset move it
+    controller.reset();
+    expect(content.style.transform).toBe('translate(0px, 0px) scale(1)');
+  });
+
+  it('a painter that stops drawing the content mid-gesture gets it back at once, where the view is', () => {
+    const { root, content, draws } = mount(true);
+    act(() => draws.current!.set(true));
+    pinchOut(root);
+    act(() => draws.current!.set(false));
+    expect(content.style.visibility).toBe('');
+    expect(content.style.transform).toBe('translate(-800px, -600px) scale(5)');
+    touch('pointerMove', root, 2, 260, 150);
+    expect(content.style.transform).toBe('translate(-620px, -450px) scale(4)');
+  });
+
+  it('switching pan and zoom off in the middle of a gesture gives the content back', () => {
+    const controller = new PanZoomController();
+    const draws: { current: Observable<boolean> | null } = { current: null };
+    const tree = (on: boolean) => (
+      <PanZoom controller={controller} limits={LIMITS} panEnabled={on} zoomEnabled={on} drawnContent>
+        <Painter draws={draws} />
+      </PanZoom>
+    );
+    const view = render(tree(true));
+    const root = view.container.querySelector('[data-pan-zoom]') as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    Object.defineProperty(root, 'clientHeight', { value: 300 });
+    const content = root.firstElementChild as HTMLElement;
+    act(() => draws.current!.set(true));
+    pinchOut(root);
+    view.rerender(tree(false));
+    expect(content.style.visibility).toBe('');
+    expect(content.style.transform).toBe('translate(-800px, -600px) scale(5)');
+  });
+
+  it.each<[string, boolean]>([
+    ['moves heard on the view', false],
+    ['moves taken first on the window', true],
+  ])('one move per frame (%s): the touch event after the fingers\' moves makes one transform', (_name, ownMoves) => {
+    const { controller, root } = mount(false, true, ownMoves);
+    const sets: ViewTransform[] = [];
+    controller.transform.subscribe((v) => sets.push(v));
+    touch('pointerDown', root, 1, 180, 150);
+    fireEvent.touchStart(root);
+    touch('pointerDown', root, 2, 220, 150);
+    fireEvent.touchStart(root);
+    touch('pointerMove', root, 1, 100, 150);
+    touch('pointerMove', root, 2, 300, 150);
+    expect(sets).toEqual([]);
+    fireEvent.touchMove(root);
+    expect(sets).toEqual([t(5, -800, -600)]);
+    // a frame whose touch event does not come: the finger's next move makes it first
+    touch('pointerMove', root, 2, 260, 150);
+    touch('pointerMove', root, 2, 300, 150);
+    expect(sets).toEqual([t(5, -800, -600), t(4, -620, -450)]);
+    // a lift makes what is pending before the pointer goes
+    touch('pointerUp', root, 2, 300, 150);
+    expect(sets).toEqual([t(5, -800, -600), t(4, -620, -450), t(5, -800, -600)]);
+    expect(controller.gesture.value).toBe(true);
+    touch('pointerUp', root, 1, 100, 150);
+    expect(controller.gesture.value).toBe(false);
+  });
+
+  it('one move per frame: without touch events each move makes its transform at once', () => {
+    const { controller, root } = mount(false, true);
+    pinchOut(root);
+    expect(controller.transform.value).toEqual(t(5, -800, -600));
   });
 });

@@ -95,13 +95,15 @@ export const sameTransform = (a: ViewTransform, b: ViewTransform) => a.scale ===
  *
  * With `first`, the moves are taken on the window before anything else sees them, and a move that `onMove`
  * takes (returns true for) and the touch moves inside `el` go no further: listeners above `el`, React's root
- * among them, then run nothing for each move of the press.
+ * among them, then run nothing for each move of the press. `onTouchMove` hears the touch moves inside `el`,
+ * which follow the pointer moves of the same touches.
  */
 export function pressFollower(
   el: HTMLElement,
   onMove: (e: PointerEvent) => boolean | void,
   onEnd: (e: PointerEvent) => void,
   first = false,
+  onTouchMove?: () => void,
 ): (on: boolean) => void {
   let following = false;
   const passive = { passive: true };
@@ -109,8 +111,14 @@ export function pressFollower(
   const takeMove = (e: PointerEvent) => {
     if (onMove(e) === true) e.stopPropagation();
   };
+  const inside = (e: TouchEvent) => e.target instanceof Node && el.contains(e.target);
   const takeTouch = (e: TouchEvent) => {
-    if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+    if (!inside(e)) return;
+    onTouchMove?.();
+    e.stopPropagation();
+  };
+  const hearTouch = (e: TouchEvent) => {
+    if (inside(e)) onTouchMove?.();
   };
   return (on) => {
     if (on === following) return;
@@ -119,14 +127,20 @@ export function pressFollower(
       if (first) {
         window.addEventListener('pointermove', takeMove, early);
         window.addEventListener('touchmove', takeTouch, early);
-      } else el.addEventListener('pointermove', onMove, passive);
+      } else {
+        el.addEventListener('pointermove', onMove, passive);
+        if (onTouchMove) el.addEventListener('touchmove', hearTouch, passive);
+      }
       el.addEventListener('pointerup', onEnd, passive);
       el.addEventListener('pointercancel', onEnd, passive);
     } else {
       if (first) {
         window.removeEventListener('pointermove', takeMove, early);
         window.removeEventListener('touchmove', takeTouch, early);
-      } else el.removeEventListener('pointermove', onMove);
+      } else {
+        el.removeEventListener('pointermove', onMove);
+        el.removeEventListener('touchmove', hearTouch);
+      }
       el.removeEventListener('pointerup', onEnd);
       el.removeEventListener('pointercancel', onEnd);
     }
@@ -140,6 +154,11 @@ export interface PanZoomView {
   overlay: HTMLElement | null;
   /** The transformed content root: layout offsets inside it are content coordinates. */
   content: HTMLElement | null;
+  /**
+   * In a view that lets its painters draw the content (`drawnContent`): set true by the painter while it draws
+   * the content itself, at the view's transform, under what it paints. Null in other views.
+   */
+  contentDrawn: Observable<boolean> | null;
 }
 
 const ViewContext = createContext<PanZoomView | null>(null);
@@ -161,6 +180,17 @@ export interface PanZoomProps {
    * included) runs for them. For views whose ancestors have no use for a gesture's moves.
    */
   ownMoves?: boolean;
+  /**
+   * The content may be drawn by a painter in the overlay (it says so through `contentDrawn`). While it is, a
+   * gesture leaves the content where it was, hidden, and moves it once the last pointer lifts: the moves of a
+   * gesture then change nothing in the page's style or layout.
+   */
+  drawnContent?: boolean;
+  /**
+   * The pointer moves of a touch gesture that arrive for one display frame (one per finger) make one transform,
+   * at the touch event that follows them, rather than one each.
+   */
+  oneMovePerFrame?: boolean;
 }
 
 interface Gesture {
@@ -170,7 +200,7 @@ interface Gesture {
 }
 
 /** The view: fills its parent; the content has the view's size at scale 1. */
-export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, className, ownMoves = false }: PanZoomProps) {
+export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, className, ownMoves = false, drawnContent = false, oneMovePerFrame = false }: PanZoomProps) {
   const root = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
@@ -181,13 +211,17 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
   useLayoutEffect(() => {
     opts.current = { limits, panEnabled, zoomEnabled };
   });
+  const [drawn] = useState(() => new Observable(false));
+  const contentDrawn = drawnContent ? drawn : null;
+  /** The content stays put during a gesture: a painter draws it meanwhile. */
+  const held = useRef(false);
 
   // the content follows the transform without a React render
   useLayoutEffect(() => {
     const el = contentRef.current;
     if (!el) return;
     const apply = (t: ViewTransform) => {
-      el.style.transform = `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
+      if (!held.current) place(el, t);
     };
     apply(controller.transform.value);
     return controller.transform.subscribe(apply);
@@ -241,11 +275,24 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     };
     const local = (e: PointerEvent): Point => ({ x: e.clientX - frame.left, y: e.clientY - frame.top });
 
+    const hold = (on: boolean) => holdContent(contentRef.current, held, on, controller.transform.value);
+    // a painter that stops drawing the content mid-gesture gives it back at once
+    const offDrawn = contentDrawn?.subscribe((on) => {
+      if (!on) hold(false);
+    });
+
+    // with one move per frame: whether touch events come with this gesture's pointers, and the fingers that
+    // moved since the transform was last made
+    let touches = false;
+    const moved = new Set<number>();
+
     // a new gesture starts whenever the number of pointers changes, from the transform as it is
     const restart = () => {
       const pts = [...pointers.current.values()];
+      if (pts.length === 0) hold(false);
+      else if (!controller.gesture.value && contentDrawn?.value) hold(true);
       // while fingers are down the compositor scales the content; it is drawn sharp again once they lift
-      if (contentRef.current) contentRef.current.style.willChange = pts.length ? 'transform' : '';
+      if (contentRef.current) contentRef.current.style.willChange = pts.length && !held.current ? 'transform' : '';
       controller.gesture.set(pts.length > 0);
       if (pts.length === 0) {
         gesture.current = null;
@@ -262,7 +309,9 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
       if (!pan && !zoom) return;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       if (pointers.current.size >= 2) return;
+      flush();
       if (pointers.current.size === 0) {
+        touches = false;
         measure();
         follow(true);
       }
@@ -274,10 +323,30 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     const onMove = (e: PointerEvent) => {
       if (!pointers.current.has(e.pointerId)) return false;
       if (!gesture.current) return true;
+      if (touches && e.pointerType === 'touch') {
+        // a finger that moves again before the touch event came: the frame before is made first
+        if (moved.has(e.pointerId)) flush();
+        pointers.current.set(e.pointerId, local(e));
+        moved.add(e.pointerId);
+        return true;
+      }
       pointers.current.set(e.pointerId, local(e));
+      update();
+      return true;
+    };
+
+    const flush = () => {
+      if (moved.size === 0) return;
+      moved.clear();
+      update();
+    };
+
+    /** The transform from the gesture's start and where its pointers are now. */
+    const update = () => {
+      const g = gesture.current;
+      if (!g) return;
       const { limits: lim, panEnabled: pan, zoomEnabled: zoom } = opts.current;
       const size = { width: frame.width, height: frame.height };
-      const g = gesture.current;
       const pts = [...pointers.current.values()];
       let next: ViewTransform;
       if (pts.length >= 2) {
@@ -286,40 +355,49 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
         const dist = zoom ? Math.hypot(b.x - a.x, b.y - a.y) : g.dist0;
         next = pinchTransform(g.start, g.mid0, g.dist0, mid, dist, lim);
       } else {
-        if (!pan) return true;
+        if (!pan) return;
         next = { ...g.start, x: g.start.x + pts[0].x - g.mid0.x, y: g.start.y + pts[0].y - g.mid0.y };
       }
       controller.transform.set(clampTransform(next, size, size, lim));
-      return true;
+    };
+
+    const onTouchStart = () => {
+      if (pointers.current.size > 0) touches = true;
     };
 
     const onEnd = (e: PointerEvent) => {
+      if (pointers.current.has(e.pointerId)) flush();
       const known = pointers.current.delete(e.pointerId);
       if (pointers.current.size === 0) follow(false);
       if (known) restart();
     };
 
     // moves are listened to only while a pointer is down on the view
-    const follow = pressFollower(el, onMove, onEnd, ownMoves);
+    const follow = pressFollower(el, onMove, onEnd, ownMoves, oneMovePerFrame ? flush : undefined);
     el.addEventListener('pointerdown', onDown, { passive: true });
+    if (oneMovePerFrame) el.addEventListener('touchstart', onTouchStart, { passive: true });
     return () => {
       el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('touchstart', onTouchStart);
       follow(false);
+      offDrawn?.();
+      hold(false);
     };
-  }, [controller, ownMoves]);
+  }, [controller, ownMoves, contentDrawn, oneMovePerFrame]);
 
   // switching both off ends a running gesture
   useEffect(() => {
     if (!panEnabled && !zoomEnabled) {
       pointers.current.clear();
       gesture.current = null;
+      holdContent(contentRef.current, held, false, controller.transform.value);
       controller.gesture.set(false);
     }
   }, [panEnabled, zoomEnabled, controller]);
 
   useLayoutEffect(() => setContent(contentRef.current), []);
 
-  const value = useMemo(() => ({ controller, overlay, content }), [controller, overlay, content]);
+  const value = useMemo(() => ({ controller, overlay, content, contentDrawn }), [controller, overlay, content, contentDrawn]);
   // plain elements with fixed styles: the view re-renders with every frame move of what it holds
   return (
     <ViewContext.Provider value={value}>
@@ -336,6 +414,18 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
       </div>
     </ViewContext.Provider>
   );
+}
+
+const place = (el: HTMLElement, t: ViewTransform) => {
+  el.style.transform = `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
+};
+
+/** Hides the content where it is, or shows it again at `t`. */
+function holdContent(el: HTMLElement | null, held: { current: boolean }, on: boolean, t: ViewTransform) {
+  if (!el || held.current === on) return;
+  held.current = on;
+  el.style.visibility = on ? 'hidden' : '';
+  if (!on) place(el, t);
 }
 
 const ROOT_STYLE: CSSProperties = {

@@ -8,7 +8,7 @@ import { NetImage } from '../../widgets/net-image';
 import type { Observable } from '../../lib/observable';
 import { IDENTITY, pressFollower, sameTransform, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
 import { hitTest, updateFrame, type Drag, type Pt, type Rect } from './crop-frame';
-import { paintFrame, type CanvasFrame } from './crop-canvas';
+import { packFrame, paintFrame, type CanvasFrame } from './crop-canvas';
 import { _CropPainter } from './crop-painter';
 
 /** How far a pointer must travel (screen pixels) before a press becomes a drag. */
@@ -127,6 +127,9 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   const geometry = useRef<Geometry | null>(null);
   /** The worker that paints the canvas where the browser can hand a canvas over; else the page paints it. */
   const painter = useRef<Worker | null>(null);
+  /** The preview as loaded on the page, which the worker is given to paint under the frame. */
+  const source = useRef<{ img: HTMLImageElement; src: string } | null>(null);
+  const previewSeq = useRef(0);
   /** Where a press began: the area's screen box, read once per drag. */
   const box = useRef<{ left: number; top: number; kx: number; ky: number; width: number; height: number } | null>(null);
 
@@ -177,16 +180,6 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     const ch = Math.max(1, Math.round(host.height * dpr));
     const t: ViewTransform = view ? view.controller.transform.value : IDENTITY;
     const { selection: sel, zoom: z, widthMm: w, heightMm: h } = props.current;
-    const p = new _CropPainter(sel.value, w, h, z.value);
-    const key = canvasKey(cw, ch, dpr, g);
-    const last = painted.current;
-    const sameCanvas = last !== null && last.key === key;
-    if (followView(g, t)) return;
-    const sameView = sameCanvas && sameTransform(last.transform, t);
-    if (sameView && !p.shouldRepaint(last.painter)) {
-      unfollow();
-      return;
-    }
     const k = dpr * t.scale;
     const f: CanvasFrame = {
       cw,
@@ -199,10 +192,24 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
       heightMm: h,
       zoom: z.value,
       size,
-      sameView,
+      sameView: false,
     };
-    if (painter.current) painter.current.postMessage({ frame: f });
-    else if (!paintFrame(c, p, last?.painter ?? null, f)) return;
+    // the worker leaves out a picture it already shows
+    if (painter.current) {
+      const packed = packFrame(f);
+      painter.current.postMessage(packed, [packed.buffer]);
+      return;
+    }
+    const p = new _CropPainter(sel.value, w, h, z.value);
+    const key = canvasKey(cw, ch, dpr, g);
+    const last = painted.current;
+    if (followView(g, t)) return;
+    const sameView = last !== null && last.key === key && sameTransform(last.transform, t);
+    if (sameView && !p.shouldRepaint(last.painter)) {
+      unfollow();
+      return;
+    }
+    if (!paintFrame(c, p, last?.painter ?? null, { ...f, sameView })) return;
     unfollow();
     painted.current = { painter: p, key, transform: t };
   }, [view, followView]);
@@ -212,34 +219,96 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     frame.current = requestAnimationFrame(draw);
   }, [draw]);
 
+  /**
+   * Gives the worker the preview as the page has it; once the worker paints it under the frame, the view may
+   * leave its content still during a gesture.
+   */
+  const sendPreview = useCallback(() => {
+    const w = painter.current;
+    const drawn = view?.contentDrawn;
+    if (!w || !drawn || typeof createImageBitmap !== 'function') return;
+    const asked = ++previewSeq.current;
+    const img = source.current?.img;
+    if (!img) {
+      drawn.set(false);
+      w.postMessage({ preview: null });
+      return;
+    }
+    createImageBitmap(img).then(
+      (bitmap) => {
+        if (asked === previewSeq.current && painter.current === w) w.postMessage({ preview: bitmap }, [bitmap]);
+        else bitmap.close();
+      },
+      () => {},
+    );
+  }, [view]);
+
   // a view that moves during a gesture moves the painted picture at once, in the same event, with no
   // animation frame of its own; anything else repaints on the next frame
   const viewChanged = useCallback(() => {
     const g = geometry.current;
     if (!frame.current && g && view && followView(g, view.controller.transform.value)) return;
+    // the view makes one transform per frame while fingers move it: the worker is told at once, with no
+    // animation frame to ask for
+    if (painter.current && g && view?.controller.gesture.value) {
+      cancelAnimationFrame(frame.current);
+      draw();
+      return;
+    }
     schedule();
-  }, [view, followView, schedule]);
+  }, [view, followView, schedule, draw]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   // the canvas may be made anew (it moves into the view's overlay once that exists): each one starts blank
-  const setCanvas = useCallback((el: HTMLCanvasElement | null) => {
-    canvas.current = el;
-    painted.current = null;
-    geometry.current = null;
-    if (!el) return;
-    painter.current = canvasWorker(el);
-    return () => {
-      if (canvas.current === el) {
-        canvas.current = null;
-        painter.current = null;
+  const setCanvas = useCallback(
+    (el: HTMLCanvasElement | null) => {
+      canvas.current = el;
+      painted.current = null;
+      geometry.current = null;
+      if (!el) return;
+      const w = canvasWorker(el);
+      painter.current = w;
+      if (w) {
+        w.onmessage = (e: MessageEvent<{ previewShown?: boolean }>) => {
+          if (e.data.previewShown && painter.current === w && source.current) view?.contentDrawn?.set(true);
+        };
+        sendPreview();
       }
-      // kept while the same canvas is shown again; ended once it is gone
-      setTimeout(() => {
-        if (!el.isConnected) endCanvasWorker(el);
-      });
+      return () => {
+        view?.contentDrawn?.set(false);
+        if (canvas.current === el) {
+          canvas.current = null;
+          painter.current = null;
+        }
+        // kept while the same canvas is shown again; ended once it is gone
+        setTimeout(() => {
+          if (!el.isConnected) endCanvasWorker(el);
+        });
+      };
+    },
+    [view, sendPreview],
+  );
+
+  // the preview each time it has loaded (or failed): load and error do not bubble, so they are caught on the way down
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const take = () => {
+      const img = el.querySelector('img');
+      const ready = img && img.complete && img.naturalWidth > 0 ? { img, src: img.currentSrc } : null;
+      if (ready?.img === source.current?.img && ready?.src === source.current?.src) return;
+      source.current = ready;
+      sendPreview();
     };
-  }, []);
+    take();
+    el.addEventListener('load', take, true);
+    el.addEventListener('error', take, true);
+    return () => {
+      el.removeEventListener('load', take, true);
+      el.removeEventListener('error', take, true);
+    };
+  }, [sendPreview]);
 
   // the frame, the zoom and the drawing's size repaint the canvas once per frame, without a render
   useLayoutEffect(() => {

@@ -19,13 +19,42 @@ export interface CanvasFrame {
   sameView: boolean;
 }
 
+/** A frame as the numbers of one small array: cloning it for a worker costs far less than an object. */
+export function packFrame(f: CanvasFrame): Float64Array {
+  const { selection: s, size } = f;
+  return Float64Array.of(f.cw, f.ch, f.k, f.ox, f.oy, s.left, s.top, s.right, s.bottom, f.widthMm, f.heightMm, f.zoom, size.width, size.height, f.sameView ? 1 : 0);
+}
+
+export function unpackFrame(a: ArrayLike<number>): CanvasFrame {
+  return {
+    cw: a[0],
+    ch: a[1],
+    k: a[2],
+    ox: a[3],
+    oy: a[4],
+    selection: { left: a[5], top: a[6], right: a[7], bottom: a[8] },
+    widthMm: a[9],
+    heightMm: a[10],
+    zoom: a[11],
+    size: { width: a[12], height: a[13] },
+    sameView: a[14] === 1,
+  };
+}
+
 export const painterOf = (f: CanvasFrame) => new _CropPainter(f.selection, f.widthMm, f.heightMm, f.zoom);
 
 /**
  * Paints `p` as `f` places it over the picture that `last` painted on `canvas`; returns false when the canvas
- * has no 2D context.
+ * has no 2D context. With `preview`, the area's white ground and the preview stretched over it are painted
+ * under the frame, as the page shows them.
  */
-export function paintFrame(canvas: HTMLCanvasElement | OffscreenCanvas, p: _CropPainter, last: _CropPainter | null, f: CanvasFrame): boolean {
+export function paintFrame(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  p: _CropPainter,
+  last: _CropPainter | null,
+  f: CanvasFrame,
+  preview: CanvasImageSource | null = null,
+): boolean {
   if (canvas.width !== f.cw) canvas.width = f.cw;
   if (canvas.height !== f.ch) canvas.height = f.ch;
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
@@ -46,6 +75,11 @@ export function paintFrame(canvas: HTMLCanvasElement | OffscreenCanvas, p: _Crop
   }
   ctx.clearRect(0, 0, f.cw, f.ch);
   ctx.setTransform(k, 0, 0, k, ox, oy);
+  if (preview) {
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, f.size.width, f.size.height);
+    ctx.drawImage(preview, 0, 0, f.size.width, f.size.height);
+  }
   p.paint(ctx, f.size);
   ctx.restore();
   return true;

@@ -275,8 +275,10 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
   const resetButton = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     let shown: boolean | null = null;
+    // the zoom reached is written out for tests and tools once fingers lift, not at every step of a pinch
+    const mark = () => box.current?.setAttribute('data-zoom', zoom.value.toFixed(2));
     const show = (z: number) => {
-      box.current?.setAttribute('data-zoom', z.toFixed(2));
+      if (!controller.gesture.value) mark();
       const over = z > 1.01;
       if (shown === over || !resetButton.current) return;
       shown = over;
@@ -287,9 +289,13 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
     const offTransform = controller.transform.subscribe((t) => {
       if (Math.abs(t.scale - zoom.value) > 0.01) zoom.set(t.scale);
     });
+    const offGesture = controller.gesture.subscribe((on) => {
+      if (!on) mark();
+    });
     return () => {
       offZoom();
       offTransform();
+      offGesture();
     };
   }, [controller, zoom]);
   useLayoutEffect(() => {
@@ -310,7 +316,7 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
   );
   return (
     <div ref={box} data-testid="crop-drawing" style={{ flex: 1, minHeight: 120, position: 'relative', background: mv.soft, overflow: 'hidden' }}>
-      <PanZoom controller={controller} limits={LIMITS} panEnabled={zoomMode} zoomEnabled={zoomMode} ownMoves>
+      <PanZoom controller={controller} limits={LIMITS} panEnabled={zoomMode} zoomEnabled={zoomMode} ownMoves drawnContent oneMovePerFrame>
         <div style={place}>
           <_CropArea {...area} enabled={!zoomMode} zoom={zoom} />
         </div>
