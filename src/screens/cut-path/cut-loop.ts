@@ -8,7 +8,8 @@
 // finish meanwhile wait, and the moment and the numbers are drawn where they are; once the view rests all is
 // drawn sharp again. While a run plays, the loop asks for frames of its own clock and takes the time from it.
 import { _CutPainter } from './cut-painter';
-import { doneCount, type Timeline } from './cut-timeline';
+import { doneCount, readoutTexts, type Timeline } from './cut-timeline';
+import { ReadoutRow, type RowLayout } from './glyph-strip';
 import { placeMoment, type MomentPlace } from './moment-place';
 import { timeOf, type Run } from './playback';
 
@@ -30,7 +31,9 @@ export interface LoopMessage {
   view?: { transform: LoopTransform; moving: boolean };
   /** The run playing, or null and the time shown. */
   play?: { run: Run | null; time: number };
-  /** The faces of the texts have arrived: the numbers are drawn again. */
+  /** The readouts' canvas, and their layout whenever it changes. */
+  readouts?: { canvas?: Canvas; layout?: RowLayout };
+  /** The faces of the texts have arrived: the numbers and the readouts are drawn again. */
   fonts?: true;
 }
 
@@ -83,6 +86,8 @@ export class CutLoop {
   /** The part of the moment's canvas drawn on; null while it is blank. */
   private momentAt: MomentPlace | null = null;
   private frame = 0;
+  /** The readouts, where they are drawn here too. */
+  private row: ReadoutRow | null = null;
   /** The time the picture shows, as the painter reads it. */
   private readonly shown = { value: 0 };
 
@@ -116,7 +121,12 @@ export class CutLoop {
       this.run = m.play.run;
       this.shown.value = m.play.time;
     }
-    if (m.fonts && this.painter?.showNumbers) this.renew();
+    if (m.readouts?.canvas) this.row = new ReadoutRow(m.readouts.canvas);
+    if (m.readouts?.layout) this.row?.place(m.readouts.layout);
+    if (m.fonts) {
+      if (this.painter?.showNumbers) this.renew();
+      this.row?.redraw();
+    }
     this.schedule();
   }
 
@@ -149,16 +159,17 @@ export class CutLoop {
   };
 
   private draw(ts: number): void {
-    const c = this.canvases;
-    const ctx = this.ctx;
-    const p = this.painter;
-    if (!c || !ctx || !p || this.size.width <= 0 || this.size.height <= 0) return;
     const run = this.run;
     if (run) {
       this.shown.value = timeOf(run, this.clock.wallOf(ts));
       // on to the end of the run
       if (this.shown.value < run.total) this.schedule();
     }
+    const c = this.canvases;
+    const ctx = this.ctx;
+    const p = this.painter;
+    if (p && this.row) this.row.show(readoutTexts(p.timeline, this.shown.value));
+    if (!c || !ctx || !p || this.size.width <= 0 || this.size.height <= 0) return;
     const t = this.transform;
     if (!this.drawnAt) {
       this.resize(c);

@@ -11,7 +11,6 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
 import { useAlive, useGeneration } from '../../lib/hooks';
-import { fixedText } from '../../lib/numbers';
 import { useObservable, type Observable } from '../../lib/observable';
 import type { Design } from '../../models/catalog';
 import { LocalPrefs, PrefKeys } from '../../prefs';
@@ -20,9 +19,9 @@ import { usePageActive } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { PanZoomController } from '../../widgets/pan-zoom';
 import { NUMBERED_MAX } from './cut-painter';
-import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, SPEEDS, type Timeline } from './cut-timeline';
-import { CutView, paintsOffThread } from './cut-view';
-import { LiveReadouts, MIRROR_MS, type Readout } from './live-readout';
+import { _fmt, buildTimeline, chooseMult, cutParams, readoutTexts, SPEEDS, type Timeline } from './cut-timeline';
+import { CutView, Painting, paintsOffThread } from './cut-view';
+import { LiveReadouts, MIRROR_MS, type Readout, type RowHost } from './live-readout';
 import { FramePlayback, RunPlayback, type Playback } from './playback';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -161,14 +160,19 @@ interface SimulationProps {
 
 const Simulation = memo(function Simulation({ loaded, playback, mult, playing, onPlay, onPause, onSeek, onMult }: SimulationProps) {
   const [controller] = useState(() => new PanZoomController());
+  const [painting] = useState(() => new Painting(playback instanceof RunPlayback));
+  useEffect(() => {
+    painting.hold();
+    return () => painting.release();
+  }, [painting]);
   const { timeline, showNumbers } = loaded;
   const time = playback.time;
   return (
     <>
-      <CutView timeline={timeline} showNumbers={showNumbers} playback={playback} controller={controller} />
+      <CutView timeline={timeline} showNumbers={showNumbers} playback={playback} painting={painting} controller={controller} />
       <Box data-testid="cut-path-controls" sx={{ flexShrink: 0, px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <PlayRow timeline={timeline} playback={playback} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
-        <Readouts timeline={timeline} time={time} playing={playing} />
+        <Readouts timeline={timeline} time={time} playing={playing} host={painting} />
         <Speeds mult={mult} onMult={onMult} />
         <Note precise={timeline.precise} />
       </Box>
@@ -389,25 +393,16 @@ const SLIDER_SLOTS = { thumb: ThumbCarrier };
 const THUMB_CARRIER: CSSProperties = { position: 'absolute', top: '50%', width: 0, height: 0, willChange: 'transform' };
 
 /** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
-const Readouts = memo(function Readouts({ timeline, time, playing }: { timeline: Timeline; time: Observable<number>; playing: boolean }) {
+const Readouts = memo(function Readouts({ timeline, time, playing, host }: { timeline: Timeline; time: Observable<number>; playing: boolean; host: RowHost | null }) {
   const mv = useMv();
-  const timeText = useMemo(() => {
-    const whole = ` / ${_fmt(timeline.total)}`;
-    return () => `${_fmt(time.value)}${whole}`;
-  }, [time, timeline]);
-  const metresText = useMemo(() => {
-    const totalM = timeline.cutMm / 1000;
-    const whole = ` / ${fixedText(totalM, 1)} m`;
-    return () => `${fixedText(Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM), 1)}${whole}`;
-  }, [time, timeline]);
   const items = useMemo<Readout[]>(
     () => [
-      { testId: 'cut-path-time', text: timeText, align: 'left', sx: { fontWeight: 700 } },
-      { testId: 'cut-path-metres', text: metresText, align: 'right', sx: { color: mv.muted } },
+      { testId: 'cut-path-time', text: () => readoutTexts(timeline, time.value)[0], align: 'left', sx: { fontWeight: 700 } },
+      { testId: 'cut-path-metres', text: () => readoutTexts(timeline, time.value)[1], align: 'right', sx: { color: mv.muted } },
     ],
-    [timeText, metresText, mv],
+    [time, timeline, mv],
   );
-  return <LiveReadouts items={items} source={time} playing={playing} />;
+  return <LiveReadouts items={items} source={time} playing={playing} host={host} />;
 });
 
 /** The four playback speeds as choice chips (their labels are not translated). */

@@ -9,6 +9,8 @@ import { createPortal } from 'react-dom';
 import { PanZoom, PanZoomController, usePanZoomView, type PanZoomLimits } from '../../widgets/pan-zoom';
 import type { Timeline } from './cut-timeline';
 import { CutLoop, type LoopMessage } from './cut-loop';
+import type { RowLayout } from './glyph-strip';
+import type { RowHost } from './live-readout';
 import type { Playback } from './playback';
 
 export const NAVY = '#0B2A4A';
@@ -22,55 +24,107 @@ interface Layers {
   numbers: HTMLCanvasElement | null;
 }
 
-/** Where the loop runs: `post` hands it a message; `drawNow` draws at once when it runs on this thread. */
-interface Link {
-  post: (m: LoopMessage) => void;
-  drawNow: () => void;
-  end: () => void;
-}
-
-/** The links of the canvases shown: a canvas is handed over once, for good. */
-const links = new WeakMap<HTMLCanvasElement, Link>();
-
 /** Whether the picture can be painted off the page's thread. */
 export function paintsOffThread(): boolean {
   return typeof HTMLCanvasElement !== 'undefined' && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function' && typeof Worker !== 'undefined';
 }
 
-function linkOf(paths: HTMLCanvasElement, moment: HTMLCanvasElement, numbers: HTMLCanvasElement | null): Link {
-  const known = links.get(paths);
-  if (known) return known;
-  let link: Link | null = null;
-  if (paintsOffThread()) {
-    try {
-      const w = new Worker(new URL('./cut-paint-worker.ts', import.meta.url), { type: 'module' });
-      const canvases = { paths: paths.transferControlToOffscreen(), moment: moment.transferControlToOffscreen(), numbers: numbers?.transferControlToOffscreen() ?? null };
-      w.postMessage({ canvases }, [canvases.paths, canvases.moment, ...(canvases.numbers ? [canvases.numbers] : [])]);
-      link = { post: (m) => w.postMessage(m), drawNow: () => {}, end: () => w.terminate() };
-    } catch {
-      link = null;
+/**
+ * Where the picture and the readouts are painted: a worker that their canvases are handed over to (each once, for
+ * good), or, where that cannot be, a loop on this thread (the readouts then drawn by the page). Held by the
+ * simulation while it is shown.
+ */
+export class Painting implements RowHost {
+  private worker: Worker | null = null;
+  private loop: CutLoop | null = null;
+  private tried = false;
+  private readonly taken = new WeakSet<HTMLCanvasElement>();
+  private holds = 0;
+
+  constructor(private readonly offThread: boolean) {}
+
+  private workerOf(): Worker | null {
+    if (!this.tried && this.offThread) {
+      this.tried = true;
+      try {
+        this.worker = new Worker(new URL('./cut-paint-worker.ts', import.meta.url), { type: 'module' });
+      } catch {
+        this.worker = null;
+      }
     }
+    return this.worker;
   }
-  if (!link) {
-    const loop = new CutLoop({
+
+  private loopOf(): CutLoop {
+    this.loop ??= new CutLoop({
       requestFrame: (cb) => requestAnimationFrame(cb),
       cancelFrame: (id) => cancelAnimationFrame(id),
       wallOf: (ts) => performance.timeOrigin + ts,
     });
-    loop.handle({ canvases: { paths, moment, numbers } });
-    link = { post: (m) => loop.handle(m), drawNow: () => loop.drawNow(performance.now()), end: () => loop.dispose() };
+    return this.loop;
   }
-  links.set(paths, link);
-  return link;
+
+  /** Shows the picture on these canvases. */
+  canvases(paths: HTMLCanvasElement, moment: HTMLCanvasElement, numbers: HTMLCanvasElement | null): void {
+    if (this.taken.has(paths)) return;
+    this.taken.add(paths);
+    const w = this.workerOf();
+    if (!w) {
+      this.loopOf().handle({ canvases: { paths, moment, numbers } });
+      return;
+    }
+    const canvases = { paths: paths.transferControlToOffscreen(), moment: moment.transferControlToOffscreen(), numbers: numbers?.transferControlToOffscreen() ?? null };
+    w.postMessage({ canvases }, [canvases.paths, canvases.moment, ...(canvases.numbers ? [canvases.numbers] : [])]);
+  }
+
+  take(canvas: HTMLCanvasElement): boolean {
+    const w = this.workerOf();
+    if (!w) return false;
+    if (!this.taken.has(canvas)) {
+      this.taken.add(canvas);
+      const off = canvas.transferControlToOffscreen();
+      w.postMessage({ readouts: { canvas: off } }, [off]);
+    }
+    return true;
+  }
+
+  layout(l: RowLayout): void {
+    this.post({ readouts: { layout: l } });
+  }
+
+  post(m: LoopMessage): void {
+    if (this.workerOf()) this.worker!.postMessage(m);
+    else this.loopOf().handle(m);
+  }
+
+  /** Within a frame of the page's own ticker: drawn at once, not a frame later. */
+  drawNow(): void {
+    this.loop?.drawNow(performance.now());
+  }
+
+  hold(): void {
+    this.holds++;
+  }
+
+  /** Ends the worker once nothing holds it any more (a hold given back and taken again at once keeps it). */
+  release(): void {
+    this.holds--;
+    setTimeout(() => {
+      if (this.holds > 0) return;
+      this.worker?.terminate();
+      this.loop?.dispose();
+    });
+  }
 }
 
 interface LayersProps {
   timeline: Timeline;
   showNumbers: boolean;
   playback: Playback;
+  painting: Painting;
 }
 
-function CutLayers({ timeline, showNumbers, playback }: LayersProps) {
+function CutLayers({ timeline, showNumbers, playback, painting }: LayersProps) {
   const view = usePanZoomView()!;
   const { controller, overlay } = view;
   const layers = useRef<Layers>({ paths: null, moment: null, numbers: null });
@@ -78,8 +132,8 @@ function CutLayers({ timeline, showNumbers, playback }: LayersProps) {
   useLayoutEffect(() => {
     const L = layers.current;
     if (!overlay || !L.paths || !L.moment) return;
-    const paths = L.paths;
-    const link = linkOf(paths, L.moment, L.numbers);
+    const link = painting;
+    link.canvases(L.paths, L.moment, L.numbers);
     link.post({ drawing: { timeline, showNumbers } });
     let settle: ReturnType<typeof setTimeout> | null = null;
 
@@ -118,14 +172,8 @@ function CutLayers({ timeline, showNumbers, playback }: LayersProps) {
       offGesture();
       ro?.disconnect();
       if (settle !== null) clearTimeout(settle);
-      // kept while the same canvases are shown again; ended once they are gone
-      setTimeout(() => {
-        if (paths.isConnected) return;
-        links.get(paths)?.end();
-        links.delete(paths);
-      });
     };
-  }, [timeline, showNumbers, playback, controller, overlay]);
+  }, [timeline, showNumbers, playback, painting, controller, overlay]);
 
   if (!overlay) return null;
   return createPortal(
@@ -155,7 +203,7 @@ const idOf = (t: Timeline) => ids.get(t) ?? (ids.set(t, ++lastId), lastId);
  * The drawing in its pan-and-zoom view (1 to 12 times) on the navy ground; `data-zoom` tells the view's scale
  * whenever no fingers are on it.
  */
-export const CutView = memo(function CutView({ timeline, showNumbers, playback, controller }: CutViewProps) {
+export const CutView = memo(function CutView({ timeline, showNumbers, playback, painting, controller }: CutViewProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
@@ -175,7 +223,7 @@ export const CutView = memo(function CutView({ timeline, showNumbers, playback, 
     <div ref={box} data-testid="cut-path-drawing" style={GROUND_STYLE}>
       {/* nothing above the view has a use for a gesture's moves */}
       <PanZoom controller={controller} limits={LIMITS} ownMoves>
-        <CutLayersHost key={idOf(timeline)} timeline={timeline} showNumbers={showNumbers} playback={playback} />
+        <CutLayersHost key={idOf(timeline)} timeline={timeline} showNumbers={showNumbers} playback={playback} painting={painting} />
       </PanZoom>
     </div>
   );
