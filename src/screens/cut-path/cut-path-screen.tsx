@@ -22,7 +22,7 @@ import { NUMBERED_MAX } from './cut-painter';
 import { _fmt, buildTimeline, chooseMult, cutParams, readoutTexts, SPEEDS, type Timeline } from './cut-timeline';
 import { CutView, Painting, paintsOffThread } from './cut-view';
 import { LiveReadouts, MIRROR_MS, type Readout, type RowHost } from './live-readout';
-import { FramePlayback, RunPlayback, type Playback } from './playback';
+import { FramePlayback, RunPlayback, wallNow, type Playback } from './playback';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -171,7 +171,7 @@ const Simulation = memo(function Simulation({ loaded, playback, mult, playing, o
     <>
       <CutView timeline={timeline} showNumbers={showNumbers} playback={playback} painting={painting} controller={controller} />
       <Box data-testid="cut-path-controls" sx={{ flexShrink: 0, px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <PlayRow timeline={timeline} playback={playback} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
+        <PlayRow timeline={timeline} playback={playback} gesture={controller.gesture} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
         <Readouts timeline={timeline} time={time} playing={playing} host={painting} />
         <Speeds mult={mult} onMult={onMult} />
         <Note precise={timeline.precise} />
@@ -183,6 +183,7 @@ const Simulation = memo(function Simulation({ loaded, playback, mult, playing, o
 interface PlayRowProps {
   timeline: Timeline;
   playback: Playback;
+  gesture: Observable<boolean>;
   playing: boolean;
   onPlay: () => void;
   onPause: () => void;
@@ -190,7 +191,7 @@ interface PlayRowProps {
 }
 
 /** The play or pause button and the time slider. */
-const PlayRow = memo(function PlayRow({ timeline, playback, playing, onPlay, onPause, onSeek }: PlayRowProps) {
+const PlayRow = memo(function PlayRow({ timeline, playback, gesture, playing, onPlay, onPause, onSeek }: PlayRowProps) {
   const label = playing ? tr("To'xtatish") : tr('Boshlash');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -209,7 +210,7 @@ const PlayRow = memo(function PlayRow({ timeline, playback, playing, onPlay, onP
           {playing ? <Pause /> : <PlayArrow />}
         </IconButton>
       </Tooltip>
-      <TimeSlider timeline={timeline} playback={playback} playing={playing} onSeek={onSeek} />
+      <TimeSlider timeline={timeline} playback={playback} gesture={gesture} playing={playing} onSeek={onSeek} />
     </Box>
   );
 });
@@ -222,7 +223,16 @@ const PlayRow = memo(function PlayRow({ timeline, playback, playing, onPlay, onP
  * by a device pixel (no layout, no paint, no rebuild). Paused, it shows the exact time, so the keys and the
  * pointer seek from there; a key pressed while playing moves from the time reached.
  */
-function TimeSlider({ timeline, playback, playing, onSeek }: { timeline: Timeline; playback: Playback; playing: boolean; onSeek: (v: number) => void }) {
+interface TimeSliderProps {
+  timeline: Timeline;
+  playback: Playback;
+  /** True while fingers are on the drawing. */
+  gesture: Observable<boolean>;
+  playing: boolean;
+  onSeek: (v: number) => void;
+}
+
+function TimeSlider({ timeline, playback, gesture, playing, onSeek }: TimeSliderProps) {
   const time = playback.time;
   const total = timeline.total;
   const max = total < 0.001 ? 0.001 : total;
@@ -316,9 +326,17 @@ function TimeSlider({ timeline, playback, playing, onSeek }: { timeline: Timelin
         p.carrier.animate([{ transform: `translateX(${at(run.from) - at(base)}px)` }, { transform: `translateX(${at(total) - at(base)}px)` }], timing),
         p.track.animate([{ transform: `translateY(-50%) scaleX(${at(run.from) / w})` }, { transform: `translateY(-50%) scaleX(${at(total) / w})` }], timing),
       ];
+      // in step with the run, whenever they are made
+      const since = Math.max(0, wallNow() - run.since);
+      for (const a of moving.current) {
+        a.currentTime = since;
+        // a running animation is looked after on every frame the page draws: while fingers move the drawing
+        // (a frame per move) they wait, and go on from the run's time once the fingers lift
+        if (gesture.value) a.pause();
+      }
     }
     place(true);
-  }, [playback, partsOf, playing, clamp, max, total, base, place]);
+  }, [playback, gesture, partsOf, playing, clamp, max, total, base, place]);
   useLayoutEffect(() => {
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -332,12 +350,14 @@ function TimeSlider({ timeline, playback, playing, onSeek }: { timeline: Timelin
   useLayoutEffect(() => {
     animate();
     const off = playback.run.subscribe(animate);
+    const offGesture = gesture.subscribe(animate);
     return () => {
       off();
+      offGesture();
       for (const a of moving.current) a.cancel();
       moving.current = [];
     };
-  }, [playback, animate]);
+  }, [playback, gesture, animate]);
   useLayoutEffect(() => place(true));
   useEffect(() => time.subscribe(place), [time, place]);
   const onChange = useCallback(
