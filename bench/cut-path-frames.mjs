@@ -35,6 +35,9 @@ async function tracePlaying(browser, page) {
     await mark(page, MARK_FROM);
     await page.waitForTimeout(PLAY_MS);
     await mark(page, MARK_TO);
+    // one frame of the page's main thread after the window, by which the trace tells that thread: while
+    // playing it may draw none
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
   });
   const [from] = marksOf(trace, MARK_FROM);
   const [to] = marksOf(trace, MARK_TO);

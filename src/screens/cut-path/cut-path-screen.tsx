@@ -21,8 +21,11 @@ import { PanZoomController } from '../../widgets/pan-zoom';
 import { NUMBERED_MAX } from './cut-painter';
 import { _fmt, buildTimeline, chooseMult, cutParams, readoutTexts, SPEEDS, type Timeline } from './cut-timeline';
 import { CutView, Painting, paintsOffThread } from './cut-view';
-import { LiveReadouts, MIRROR_MS, type Readout, type RowHost } from './live-readout';
+import { LiveReadouts, type Readout, type RowHost } from './live-readout';
 import { FramePlayback, RunPlayback, wallNow, type Playback } from './playback';
+
+/** While playing, the slider's spoken value follows the time at most this often (ms). */
+const SPOKEN_MS = 1000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -275,9 +278,9 @@ function TimeSlider({ timeline, playback, gesture, playing, onSeek }: TimeSlider
       const { thumb, track, carrier, input } = p;
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
-        // the spoken text follows as the readouts' own texts do: at once when paused, at most once a second playing
+        // the spoken text: at once when paused, at most once every SPOKEN_MS while playing
         const now = performance.now();
-        if (!playing || now - textAt.current >= MIRROR_MS) {
+        if (!playing || now - textAt.current >= SPOKEN_MS) {
           const text = `${_fmt(v)} / ${_fmt(total)}`;
           if (input.getAttribute('aria-valuetext') !== text) {
             input.setAttribute('aria-valuetext', text);

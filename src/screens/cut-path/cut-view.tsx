@@ -11,7 +11,7 @@ import type { Timeline } from './cut-timeline';
 import { CutLoop, type LoopMessage } from './cut-loop';
 import type { RowLayout } from './glyph-strip';
 import type { RowHost } from './live-readout';
-import type { Playback } from './playback';
+import type { Playback, Run } from './playback';
 
 export const NAVY = '#0B2A4A';
 const LIMITS: PanZoomLimits = { minScale: 1, maxScale: 12, margin: 0 };
@@ -140,10 +140,15 @@ function CutLayers({ timeline, showNumbers, playback, painting }: LayersProps) {
     // the overlay's size is read only after it changed: a read on every frame would force a layout
     const sendSize = () => link.post({ size: { width: overlay.clientWidth, height: overlay.clientHeight, dpr: window.devicePixelRatio || 1 } });
     const sendView = () => link.post({ view: { transform: controller.transform.value, moving: controller.gesture.value || settle !== null } });
+    let sentRun: Run | null | undefined;
     const sendPlay = () => {
-      link.post({ play: { run: playback.run.value, time: playback.time.value } });
+      const run = playback.run.value;
+      // while a run plays the loop keeps its time: the page's updates of it are not for the picture
+      if (run && run === sentRun) return;
+      sentRun = run;
+      link.post({ play: { run, time: playback.time.value } });
       // stepped by the page's ticker: drawn within its frame, not a frame later
-      if (!playback.run.value) link.drawNow();
+      if (!run) link.drawNow();
     };
     sendSize();
     sendView();

@@ -3,14 +3,12 @@
 // the page. Shaping a text on every frame would cost more than the rest of the frame's drawing, so each character
 // is drawn once into a strip of glyphs and the texts are put together from it (`ReadoutRow`). A host may take the
 // canvas and draw the same texts itself, off the page's thread. Each text is also kept in its own element (in that
-// element's font and colour, which the drawing takes) for assistive technology and copying, written at once while
-// paused and at most once a second while playing: each such write lays out the row, which contains its layout.
+// element's font and colour, which the drawing takes) for assistive technology and copying, written whenever
+// playback is not running and at once when it stops: each such write lays out the row, which would cost a playing
+// frame several milliseconds; while playing, the slider's spoken value tells the time.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Box, Typography, useTheme, type SxProps, type Theme } from '@mui/material';
 import { ReadoutRow, type RowLayout } from './glyph-strip';
-
-/** While playing, the elements' own texts follow at most this often. */
-export const MIRROR_MS = 1000;
 
 export interface Readout {
   /** The text at the current moment. */
@@ -32,7 +30,7 @@ export interface LiveReadoutsProps {
   items: readonly Readout[];
   /** Tells when a text may have changed. */
   source: { subscribe: (cb: () => void) => () => void };
-  /** While true the elements' texts are written at most once every MIRROR_MS. */
+  /** While true the elements' texts wait: they are brought up to date once it is false. */
   playing: boolean;
   /** Where the row is drawn, if not by the page; it draws the same texts. */
   host?: RowHost | null;
@@ -66,18 +64,15 @@ export function LiveReadouts({ items, source, playing, host }: LiveReadoutsProps
     const mirrors: Mirror[] = boxes.map((b) => ({ node: b.querySelector('span')!.appendChild(document.createTextNode('')), mirrored: null }));
     const drawn = host?.take(c) === true ? null : new ReadoutRow(c);
     let texts: string[] = [];
-    let mirroredAt = -Infinity;
 
     const show = (force = false) => {
       texts = items.map((item) => item.text());
       drawn?.show(texts);
-      const now = performance.now();
-      if (!force && live.current.playing && now - mirroredAt < MIRROR_MS) return;
+      if (!force && live.current.playing) return;
       mirrors.forEach((m, i) => {
         if (texts[i] === m.mirrored) return;
         m.node.data = texts[i];
         m.mirrored = texts[i];
-        mirroredAt = now;
       });
     };
     const resize = () => {
