@@ -1,6 +1,7 @@
 import { _CutPainter } from './cut-painter';
 import { CutLoop } from './cut-loop';
-import { buildTimeline } from './cut-timeline';
+import { buildTimeline, readoutTexts } from './cut-timeline';
+import { ReadoutRow } from './glyph-strip';
 
 type Call = [string, unknown[]];
 
@@ -146,5 +147,23 @@ describe('CutLoop', () => {
     const [, ny, , nh] = next[1] as number[];
     expect(y + h).toBeLessThan(232);
     expect(ny < 232 && 232 < ny + nh).toBe(true);
+  });
+
+  it('draws the readouts on their canvas with the texts of each frame’s time, also before the picture has a size', () => {
+    const k = clock();
+    const row = canvas();
+    const shown = vi.spyOn(ReadoutRow.prototype, 'show');
+    const loop = new CutLoop(k.clock);
+    const slot = { font: '16px Roboto', color: '#000', spacing: '0', left: 0, right: 100 };
+    loop.handle({
+      drawing: { timeline: TIMELINE, showNumbers: false },
+      readouts: { canvas: row.c, layout: { width: 300, height: 24, dpr: 1, slots: [{ ...slot, align: 'left' }, { ...slot, align: 'right' }] } },
+      play: { run: { ...RUN, mult: 2 }, time: 0 },
+    });
+    k.frame(1500);
+    k.frame(5000);
+    expect([row.c.width, row.c.height]).toEqual([300, 24]);
+    expect(shown.mock.calls.map(([texts]) => texts)).toEqual([readoutTexts(TIMELINE, 3), readoutTexts(TIMELINE, TIMELINE.total)]);
+    expect(shown.mock.calls[1][0]).toEqual(['0:04 / 0:04', '0.2 / 0.2 m']);
   });
 });
