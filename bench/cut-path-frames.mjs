@@ -1,8 +1,12 @@
 // Main-thread work per frame of the cut-path simulation, for `npm run bench`: the demo build's dev page
 // `#cut-path-demo`, traced in Chromium while the perforated panels of 2,000 and 20,000 paths play, and while two
 // fingers pinch the 20,000-path panel during playback; the pinch is also driven on a blank page in the same run.
-// Frames are charged as in carousel-frames.mjs.
-import { framesOf, marksOf, summary, traced } from './carousel-frames.mjs';
+// Frames are charged as in carousel-frames.mjs. While the panels play, the frames counted are the ones the
+// page's compositor draws, each charged with the main thread's work since the one before: where the picture is
+// painted in a worker and the slider moved by compositor animations, the main thread draws no frame of its own
+// while playing, and the frames the user sees are the compositor's. Where the main thread draws every frame
+// (the page paints the picture itself), each of its frames is followed by one drawn, so both count alike.
+import { drawnFramesOf, marksOf, summary, traced } from './carousel-frames.mjs';
 import { BLANK_PAGE, pinch, traceGesture } from './crop-frames.mjs';
 
 const PLAY_MS = 3000;
@@ -31,10 +35,13 @@ async function tracePlaying(browser, page) {
     await mark(page, MARK_FROM);
     await page.waitForTimeout(PLAY_MS);
     await mark(page, MARK_TO);
+    // one frame of the page's main thread after the window, by which the trace tells that thread: while
+    // playing it may draw none
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
   });
   const [from] = marksOf(trace, MARK_FROM);
   const [to] = marksOf(trace, MARK_TO);
-  const works = framesOf(trace)
+  const works = drawnFramesOf(trace)
     .filter((f) => from <= f.end && f.end <= to)
     .map((f) => f.work);
   if (works.length < 20) throw new Error(`only ${works.length} frames while playing`);

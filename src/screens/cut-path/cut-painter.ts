@@ -2,7 +2,6 @@
 // glow, and the path numbers. The drawing is fitted into the canvas with a margin of 16 and painted in its own
 // units, so every width and radius is divided by the fit's scale. The view keeps the paths on a cached canvas that
 // finished paths are drawn onto, under the moment's few strokes, so a frame costs the same for 20 paths or 20,000.
-import type { Observable } from '../../lib/observable';
 import { doneCount, pointAlong, TRAVEL_MM_S, type _Seg, type Timeline } from './cut-timeline';
 
 /** The part of a 2D context the painter uses (a recording fake stands in for it in tests). */
@@ -88,7 +87,8 @@ export interface Box {
 export class _CutPainter {
   constructor(
     readonly timeline: Timeline,
-    readonly time: Observable<number>,
+    /** The time `paint` shows. */
+    readonly time: { readonly value: number },
     readonly showNumbers: boolean,
   ) {}
 

@@ -1,7 +1,8 @@
 // The cut-path simulation of a drawing: the server's paths in cutting order played as travel, pierce and cut at
 // the user's cutting speed, with play and pause, a time slider, elapsed and total time, metres cut and four
-// playback speeds. The time is an observable: each frame redraws the controls that show it and the drawing,
-// never the page around them.
+// playback speeds. The time is an observable that only the controls and the drawing follow, never the page around
+// them; where the drawing keeps its own clock off the page's thread, the page's time follows it about once a
+// second while playing (see playback.ts).
 import { forwardRef, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type CSSProperties } from 'react';
 import { Box, Button, Chip, CircularProgress, IconButton, Slider, SliderThumb, Tooltip, Typography, useTheme } from '@mui/material';
 import Check from '@mui/icons-material/Check';
@@ -10,88 +11,57 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Api } from '../../api/api';
 import { tr } from '../../l10n/l10n';
 import { useAlive, useGeneration } from '../../lib/hooks';
-import { fixedText } from '../../lib/numbers';
-import { Observable } from '../../lib/observable';
+import { useObservable, type Observable } from '../../lib/observable';
 import type { Design } from '../../models/catalog';
 import { LocalPrefs, PrefKeys } from '../../prefs';
 import { useMv } from '../../theme';
 import { usePageActive } from '../../widgets/navigator';
 import { PageAppBar } from '../../widgets/page-app-bar';
 import { PanZoomController } from '../../widgets/pan-zoom';
-import { _CutPainter, NUMBERED_MAX } from './cut-painter';
-import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, SPEEDS, type Timeline } from './cut-timeline';
-import { CutView } from './cut-view';
-import { LiveReadouts, MIRROR_MS, type Readout } from './live-readout';
-import { Ticker } from './ticker';
+import { NUMBERED_MAX } from './cut-painter';
+import { _fmt, buildTimeline, chooseMult, cutParams, readoutTexts, SPEEDS, type Timeline } from './cut-timeline';
+import { CutView, Painting, paintsOffThread } from './cut-view';
+import { LiveReadouts, type Readout, type RowHost } from './live-readout';
+import { FramePlayback, RunPlayback, wallNow, type Playback } from './playback';
+
+/** While playing, the slider's spoken value follows the time at most this often (ms). */
+const SPOKEN_MS = 1000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 interface Loaded {
   timeline: Timeline;
-  painter: _CutPainter;
+  showNumbers: boolean;
 }
 
 /** The cut-path simulation of a drawing. */
 export function CutPathScreen({ design }: { design: Design }) {
-  const [time] = useState(() => new Observable(0));
+  // off the page's thread the picture keeps its own clock; on it, a ticker steps the time every frame
+  const [playback] = useState<Playback>(() => (paintsOffThread() ? new RunPlayback() : new FramePlayback()));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [mult, setMult] = useState(20);
-  const [playing, setPlaying] = useState(false);
+  const playing = useObservable(playback.playing);
   const alive = useAlive();
   const generation = useGeneration();
   const active = usePageActive();
 
-  // what the ticker reads on each frame
-  const now = useRef({ mult: 20, total: 0, lastElapsed: 0 });
-  const changeMult = useCallback((m: number) => {
-    // the next frame plays at the new speed
-    now.current.mult = m;
-    setMult(m);
-  }, []);
-  const [ticker] = useState(
-    () =>
-      new Ticker((elapsed) => {
-        const n = now.current;
-        const dt = Math.round((elapsed - n.lastElapsed) * 1000) / 1e6;
-        n.lastElapsed = elapsed;
-        const next = time.value + dt * n.mult;
-        if (next >= n.total) {
-          time.set(n.total);
-          ticker.stop();
-          setPlaying(false);
-        } else {
-          time.set(next);
-        }
-      }),
-  );
-
-  const play = useCallback(() => {
-    if (time.value >= now.current.total) time.set(0);
-    now.current.lastElapsed = 0;
-    ticker.start();
-    setPlaying(true);
-  }, [ticker, time]);
-
-  const pause = useCallback(() => {
-    ticker.stop();
-    setPlaying(false);
-  }, [ticker]);
-
-  const seek = useCallback(
-    (v: number) => {
-      if (ticker.running) pause();
-      time.set(v);
+  const changeMult = useCallback(
+    (m: number) => {
+      playback.setMult(m);
+      setMult(m);
     },
-    [pause, ticker, time],
+    [playback],
   );
+  const play = useCallback(() => playback.play(), [playback]);
+  const pause = useCallback(() => playback.pause(), [playback]);
+  const seek = useCallback((v: number) => playback.seek(v), [playback]);
 
   const load = useCallback(async () => {
     const n = generation.next();
     const current = () => alive() && generation.isCurrent(n);
-    ticker.stop();
-    setPlaying(false);
+    playback.pause();
     setLoading(true);
     setError(null);
     try {
@@ -101,31 +71,31 @@ export function CutPathScreen({ design }: { design: Design }) {
       const answer = await Api.instance.cutPath(design.id);
       const timeline = buildTimeline(answer, cutParams(speed, pierce, machine));
       if (!current()) return;
-      now.current.total = timeline.total;
-      time.set(0);
-      setLoaded({ timeline, painter: new _CutPainter(timeline, time, timeline.segs.length <= NUMBERED_MAX) });
-      changeMult(chooseMult(timeline.total));
+      const m = chooseMult(timeline.total);
+      playback.load(timeline.total, m);
+      setLoaded({ timeline, showNumbers: timeline.segs.length <= NUMBERED_MAX });
+      setMult(m);
       setLoading(false);
-      if (timeline.segs.length > 0) play();
+      if (timeline.segs.length > 0) playback.play();
     } catch (e) {
       if (!current()) return;
       setError(errorText(e));
       setLoading(false);
     }
-  }, [alive, changeMult, design.id, generation, play, ticker, time]);
+  }, [alive, design.id, generation, playback]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  // the ticker runs only on the active page of a visible app, and stops with the page
+  // the clock runs only on the active page of a visible app, and stops with the page
   useEffect(() => {
-    const sync = () => ticker.setMuted(!active || document.visibilityState === 'hidden');
+    const sync = () => playback.setMuted(!active || document.visibilityState === 'hidden');
     sync();
     document.addEventListener('visibilitychange', sync);
     return () => document.removeEventListener('visibilitychange', sync);
-  }, [active, ticker]);
-  useEffect(() => () => ticker.stop(), [ticker]);
+  }, [active, playback]);
+  useEffect(() => () => playback.stop(), [playback]);
 
   let body: React.ReactNode;
   if (loading) {
@@ -148,7 +118,7 @@ export function CutPathScreen({ design }: { design: Design }) {
     body = (
       <Simulation
         loaded={loaded}
-        time={time}
+        playback={playback}
         mult={mult}
         playing={playing}
         onPlay={play}
@@ -182,7 +152,7 @@ function Failed({ message, onRetry }: { message: string; onRetry: () => void }) 
 
 interface SimulationProps {
   loaded: Loaded;
-  time: Observable<number>;
+  playback: Playback;
   mult: number;
   playing: boolean;
   onPlay: () => void;
@@ -191,15 +161,21 @@ interface SimulationProps {
   onMult: (m: number) => void;
 }
 
-const Simulation = memo(function Simulation({ loaded, time, mult, playing, onPlay, onPause, onSeek, onMult }: SimulationProps) {
+const Simulation = memo(function Simulation({ loaded, playback, mult, playing, onPlay, onPause, onSeek, onMult }: SimulationProps) {
   const [controller] = useState(() => new PanZoomController());
-  const { timeline, painter } = loaded;
+  const [painting] = useState(() => new Painting(playback instanceof RunPlayback));
+  useEffect(() => {
+    painting.hold();
+    return () => painting.release();
+  }, [painting]);
+  const { timeline, showNumbers } = loaded;
+  const time = playback.time;
   return (
     <>
-      <CutView painter={painter} controller={controller} />
+      <CutView timeline={timeline} showNumbers={showNumbers} playback={playback} painting={painting} controller={controller} />
       <Box data-testid="cut-path-controls" sx={{ flexShrink: 0, px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <PlayRow timeline={timeline} time={time} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
-        <Readouts timeline={timeline} time={time} playing={playing} />
+        <PlayRow timeline={timeline} playback={playback} gesture={controller.gesture} playing={playing} onPlay={onPlay} onPause={onPause} onSeek={onSeek} />
+        <Readouts timeline={timeline} time={time} playing={playing} host={painting} />
         <Speeds mult={mult} onMult={onMult} />
         <Note precise={timeline.precise} />
       </Box>
@@ -209,7 +185,8 @@ const Simulation = memo(function Simulation({ loaded, time, mult, playing, onPla
 
 interface PlayRowProps {
   timeline: Timeline;
-  time: Observable<number>;
+  playback: Playback;
+  gesture: Observable<boolean>;
   playing: boolean;
   onPlay: () => void;
   onPause: () => void;
@@ -217,7 +194,7 @@ interface PlayRowProps {
 }
 
 /** The play or pause button and the time slider. */
-const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause, onSeek }: PlayRowProps) {
+const PlayRow = memo(function PlayRow({ timeline, playback, gesture, playing, onPlay, onPause, onSeek }: PlayRowProps) {
   const label = playing ? tr("To'xtatish") : tr('Boshlash');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -236,54 +213,74 @@ const PlayRow = memo(function PlayRow({ timeline, time, playing, onPlay, onPause
           {playing ? <Pause /> : <PlayArrow />}
         </IconButton>
       </Tooltip>
-      <TimeSlider timeline={timeline} time={time} playing={playing} onSeek={onSeek} />
+      <TimeSlider timeline={timeline} playback={playback} gesture={gesture} playing={playing} onSeek={onSeek} />
     </Box>
   );
 });
 
 /**
- * The slider from 0 to the total. While playing, React leaves it as it was when playback started, and its thumb
- * and track follow the time by transforms, written only when the thumb moves by a
- * device pixel (no layout, no paint, no rebuild). Paused, it shows the exact time, so the keys and the
+ * The slider from 0 to the total. While playing, React leaves it as it was when playback started. With a run
+ * (the picture keeps its own clock), the thumb and the track are moved by animations that the compositor runs,
+ * made anew whenever the run changes, and the page writes nothing per frame; the value for assistive technology
+ * follows the page's time. With a ticker, they follow the time by transforms, written only when the thumb moves
+ * by a device pixel (no layout, no paint, no rebuild). Paused, it shows the exact time, so the keys and the
  * pointer seek from there; a key pressed while playing moves from the time reached.
  */
-function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; time: Observable<number>; playing: boolean; onSeek: (v: number) => void }) {
+interface TimeSliderProps {
+  timeline: Timeline;
+  playback: Playback;
+  /** True while fingers are on the drawing. */
+  gesture: Observable<boolean>;
+  playing: boolean;
+  onSeek: (v: number) => void;
+}
+
+function TimeSlider({ timeline, playback, gesture, playing, onSeek }: TimeSliderProps) {
+  const time = playback.time;
   const total = timeline.total;
   const max = total < 0.001 ? 0.001 : total;
   const root = useRef<HTMLSpanElement>(null);
-  const clampTime = useCallback(() => Math.min(Math.max(time.value, 0), total), [time, total]);
+  const clamp = useCallback((v: number) => Math.min(Math.max(v, 0), total), [total]);
+  const clampTime = useCallback(() => clamp(playback.now()), [clamp, playback]);
   // the value React shows: while playing, the one playback started from
   const base = useMemo(() => (playing ? clampTime() : 0), [playing, clampTime]);
   const subscribe = useCallback((cb: () => void) => time.subscribe(cb), [time]);
-  const shown = useCallback(() => (playing ? base : clampTime()), [playing, base, clampTime]);
+  const shown = useCallback(() => (playing ? base : clamp(time.value)), [playing, base, clamp, time]);
   const value = useSyncExternalStore(subscribe, shown, shown);
 
   const width = useRef(0);
   const placed = useRef(-1);
   const textAt = useRef(-Infinity);
   const parts = useRef<Record<'thumb' | 'track' | 'carrier', HTMLElement | null> & { input: HTMLInputElement | null }>(null);
+  /** The compositor's animations of the thumb and the track while a run plays. */
+  const moving = useRef<Animation[]>([]);
+  const partsOf = useCallback(() => {
+    const el = root.current;
+    if (!el) return null;
+    // the slider's own parts, looked up again only when React replaced them
+    let p = parts.current;
+    if (!p || !p.input?.isConnected || !p.thumb?.isConnected || !p.track?.isConnected) {
+      p = {
+        thumb: el.querySelector<HTMLElement>('.MuiSlider-thumb'),
+        track: el.querySelector<HTMLElement>('.MuiSlider-track'),
+        carrier: el.querySelector<HTMLElement>('[data-carrier]'),
+        input: el.querySelector<HTMLInputElement>('input'),
+      };
+      parts.current = p;
+    }
+    return p;
+  }, []);
   const place = useCallback(
     (force?: unknown) => {
-      const el = root.current;
-      if (!el) return;
-      const v = clampTime();
-      // the slider's own parts, looked up again only when React replaced them
-      let p = parts.current;
-      if (!p || !p.input?.isConnected || !p.thumb?.isConnected || !p.track?.isConnected) {
-        p = {
-          thumb: el.querySelector<HTMLElement>('.MuiSlider-thumb'),
-          track: el.querySelector<HTMLElement>('.MuiSlider-track'),
-          carrier: el.querySelector<HTMLElement>('[data-carrier]'),
-          input: el.querySelector<HTMLInputElement>('input'),
-        };
-        parts.current = p;
-      }
+      const p = partsOf();
+      if (!p) return;
+      const v = clamp(time.value);
       const { thumb, track, carrier, input } = p;
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
-        // the spoken text follows as the readouts' own texts do: at once when paused, at most once a second playing
+        // the spoken text: at once when paused, at most once every SPOKEN_MS while playing
         const now = performance.now();
-        if (!playing || now - textAt.current >= MIRROR_MS) {
+        if (!playing || now - textAt.current >= SPOKEN_MS) {
           const text = `${_fmt(v)} / ${_fmt(total)}`;
           if (input.getAttribute('aria-valuetext') !== text) {
             input.setAttribute('aria-valuetext', text);
@@ -301,6 +298,8 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
         setStyle(track, 'width', pct);
         return;
       }
+      setStyle(track, 'width', '100%');
+      if (moving.current.length > 0) return;
       // from where React put them: the thumb at the base, the track at full width scaled down to the time;
       // written when the thumb moves by a device pixel, which at the higher speeds is every few dozen frames
       const dpr = window.devicePixelRatio || 1;
@@ -308,24 +307,60 @@ function TimeSlider({ timeline, time, playing, onSeek }: { timeline: Timeline; t
       if (force !== true && w > 0 && at === placed.current && v < total && v > 0) return;
       placed.current = at;
       const from = Math.round((base / max) * w * dpr);
-      setStyle(track, 'width', '100%');
       // `transform`, not the `translate` and `scale` properties: a transform's change on a layer of its own is
       // handed to the compositor without a new layering of the page
       setStyle(carrier, 'transform', `translateX(${(at - from) / dpr}px)`);
       setStyle(track, 'transform', `translateY(-50%) scaleX(${w > 0 ? at / (w * dpr) : v / max})`);
     },
-    [clampTime, max, total, playing, base],
+    [partsOf, clamp, time, max, total, playing, base],
   );
+  /** Moves the thumb and the track along the run playing, on the compositor; back to `place` without one. */
+  const animate = useCallback(() => {
+    for (const a of moving.current) a.cancel();
+    moving.current = [];
+    const run = playback.run.value;
+    const p = partsOf();
+    const w = width.current;
+    if (run && playing && p?.carrier && p.track && typeof p.carrier.animate === 'function' && w > 0 && run.mult > 0) {
+      const at = (v: number) => (clamp(v) / max) * w;
+      const timing: KeyframeAnimationOptions = { duration: ((total - run.from) * 1000) / run.mult, easing: 'linear', fill: 'forwards' };
+      setStyle(p.track, 'width', '100%');
+      moving.current = [
+        p.carrier.animate([{ transform: `translateX(${at(run.from) - at(base)}px)` }, { transform: `translateX(${at(total) - at(base)}px)` }], timing),
+        p.track.animate([{ transform: `translateY(-50%) scaleX(${at(run.from) / w})` }, { transform: `translateY(-50%) scaleX(${at(total) / w})` }], timing),
+      ];
+      // in step with the run, whenever they are made
+      const since = Math.max(0, wallNow() - run.since);
+      for (const a of moving.current) {
+        a.currentTime = since;
+        // a running animation is looked after on every frame the page draws: while fingers move the drawing
+        // (a frame per move) they wait, and go on from the run's time once the fingers lift
+        if (gesture.value) a.pause();
+      }
+    }
+    place(true);
+  }, [playback, gesture, partsOf, playing, clamp, max, total, base, place]);
   useLayoutEffect(() => {
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       width.current = el.clientWidth;
-      place(true);
+      animate();
     });
     ro.observe(el);
     return () => ro.disconnect();
-  }, [place]);
+  }, [animate]);
+  useLayoutEffect(() => {
+    animate();
+    const off = playback.run.subscribe(animate);
+    const offGesture = gesture.subscribe(animate);
+    return () => {
+      off();
+      offGesture();
+      for (const a of moving.current) a.cancel();
+      moving.current = [];
+    };
+  }, [playback, gesture, animate]);
   useLayoutEffect(() => place(true));
   useEffect(() => time.subscribe(place), [time, place]);
   const onChange = useCallback(
@@ -381,25 +416,16 @@ const SLIDER_SLOTS = { thumb: ThumbCarrier };
 const THUMB_CARRIER: CSSProperties = { position: 'absolute', top: '50%', width: 0, height: 0, willChange: 'transform' };
 
 /** Elapsed and total time on the left, metres cut on the right; follow the time without rebuilding. */
-const Readouts = memo(function Readouts({ timeline, time, playing }: { timeline: Timeline; time: Observable<number>; playing: boolean }) {
+const Readouts = memo(function Readouts({ timeline, time, playing, host }: { timeline: Timeline; time: Observable<number>; playing: boolean; host: RowHost | null }) {
   const mv = useMv();
-  const timeText = useMemo(() => {
-    const whole = ` / ${_fmt(timeline.total)}`;
-    return () => `${_fmt(time.value)}${whole}`;
-  }, [time, timeline]);
-  const metresText = useMemo(() => {
-    const totalM = timeline.cutMm / 1000;
-    const whole = ` / ${fixedText(totalM, 1)} m`;
-    return () => `${fixedText(Math.min(Math.max(_cutAt(timeline, time.value) / 1000, 0), totalM), 1)}${whole}`;
-  }, [time, timeline]);
   const items = useMemo<Readout[]>(
     () => [
-      { testId: 'cut-path-time', text: timeText, align: 'left', sx: { fontWeight: 700 } },
-      { testId: 'cut-path-metres', text: metresText, align: 'right', sx: { color: mv.muted } },
+      { testId: 'cut-path-time', text: () => readoutTexts(timeline, time.value)[0], align: 'left', sx: { fontWeight: 700 } },
+      { testId: 'cut-path-metres', text: () => readoutTexts(timeline, time.value)[1], align: 'right', sx: { color: mv.muted } },
     ],
-    [timeText, metresText, mv],
+    [time, timeline, mv],
   );
-  return <LiveReadouts items={items} source={time} playing={playing} />;
+  return <LiveReadouts items={items} source={time} playing={playing} host={host} />;
 });
 
 /** The four playback speeds as choice chips (their labels are not translated). */

@@ -1,5 +1,5 @@
 import { Machine } from '../../models/account';
-import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, doneCount, pointAlong } from './cut-timeline';
+import { _cutAt, _fmt, buildTimeline, chooseMult, cutParams, doneCount, pointAlong, readoutTexts } from './cut-timeline';
 
 const answer = (paths: number[][], extra: Record<string, unknown> = {}) => ({
   paths: paths.map((pts) => ({ pts })),
@@ -139,5 +139,24 @@ describe('the moment', () => {
     expect(pointAlong(tl, s, 150)).toMatchObject({ x: 400, y: 50, last: s.first + 1 });
     expect(pointAlong(tl, s, 250)).toMatchObject({ x: 350, y: 100, last: s.first + 2 });
     expect(pointAlong(tl, s, 999)).toMatchObject({ x: 300, y: 100 });
+  });
+});
+
+describe('readoutTexts', () => {
+  // 500 mm at 6 m/min without a pierce: 5 s; the answer says 1,250 mm are cut in all
+  const tl = buildTimeline(answer([[0, 0, 100, 0], [100, 0, 500, 0]], { cut_mm: 1250 }), { v: 6, p: 0 });
+
+  it.each([
+    ['at the start', 0, ['0:00 / 0:05', '0.0 / 1.3 m']],
+    ['halfway through the second path', 3, ['0:03 / 0:05', '0.3 / 1.3 m']],
+    ['at the end', 5, ['0:05 / 0:05', '0.5 / 1.3 m']],
+  ])('%s: the time and the metres cut, each with its whole', (_name, t, texts) => {
+    expect(readoutTexts(tl, t)).toEqual(texts);
+  });
+
+  it('never shows more metres cut than in all, nor fewer than none', () => {
+    const short = buildTimeline(answer([[0, 0, 400, 0]], { cut_mm: 100 }), { v: 6, p: 0 });
+    expect(readoutTexts(short, 4)[1]).toBe('0.1 / 0.1 m');
+    expect(readoutTexts(tl, -1)[1]).toBe('0.0 / 1.3 m');
   });
 });

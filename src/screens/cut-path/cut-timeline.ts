@@ -2,7 +2,7 @@
 // pierce and cut, with flat point arrays and running lengths so that any moment is found by binary search.
 import { DecodeError, reader } from '../../models/decode';
 import type { Machine } from '../../models/account';
-import { parseDecimal, roundHalfAwayFromZero } from '../../lib/numbers';
+import { fixedText, parseDecimal, roundHalfAwayFromZero } from '../../lib/numbers';
 
 /** Rapid travel between paths, mm per second, whatever the cutting speed. */
 export const TRAVEL_MM_S = 1000;
@@ -205,4 +205,11 @@ export function _fmt(x: number): string {
   const s = roundHalfAwayFromZero(x);
   if (s < 3600) return `${Math.trunc(s / 60)}:${two(s % 60)}`;
   return `${Math.trunc(s / 3600)}:${two(Math.trunc((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+/** The readouts at time t: the time played and in all; the metres cut (never beyond 0 to all) and in all. */
+export function readoutTexts(tl: Timeline, t: number): [string, string] {
+  const all = tl.cutMm / 1000;
+  const cut = Math.min(Math.max(_cutAt(tl, t) / 1000, 0), all);
+  return [`${_fmt(t)} / ${_fmt(tl.total)}`, `${fixedText(cut, 1)} / ${fixedText(all, 1)} m`];
 }

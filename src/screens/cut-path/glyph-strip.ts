@@ -19,8 +19,9 @@ interface Placed {
 
 /** The strip and the glyphs' advances, in device pixels. */
 export class Glyphs {
-  private readonly strip = document.createElement('canvas');
-  private readonly ctx = this.strip.getContext('2d');
+  // a worker has no document: there the strip is an offscreen canvas
+  private readonly strip: HTMLCanvasElement | OffscreenCanvas = typeof document === 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+  private readonly ctx = this.strip.getContext('2d') as CanvasRenderingContext2D | null;
   private readonly at = new Map<string, Glyph>();
   private used = 0;
   private spacingPx = 0;
@@ -173,5 +174,77 @@ export class Glyphs {
       const b = Math.min(x1, q.dx + q.g.width);
       if (b > a) ctx.drawImage(source, q.g.x + a - q.dx, 0, b - a, h, a, 0, b - a, h);
     }
+  }
+}
+
+/** One readout of a row: its font and colour, where its text is anchored, and its share of the row. */
+export interface ReadoutSlot {
+  font: string;
+  color: string;
+  /** Letter spacing in CSS pixels, as CSS writes it. */
+  spacing: string;
+  align: 'left' | 'right';
+  /** The slot's share of the row, in device pixels of the row. */
+  left: number;
+  right: number;
+}
+
+/** A row's canvas size (device pixels), its device pixel ratio and its slots. */
+export interface RowLayout {
+  width: number;
+  height: number;
+  dpr: number;
+  slots: readonly ReadoutSlot[];
+}
+
+/** A row of one-line readouts drawn on one canvas, each text put together from its font's strip of glyphs. */
+export class ReadoutRow {
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private layout: RowLayout | null = null;
+  private glyphs: Glyphs[] = [];
+  private drawn: (string | null)[] = [];
+
+  constructor(private readonly canvas: HTMLCanvasElement | OffscreenCanvas) {
+    this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+  }
+
+  /** A new layout: every glyph drawn again. */
+  place(layout: RowLayout): void {
+    const { width, height, slots } = layout;
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    const same = this.layout?.slots.length === slots.length && slots.every((s, i) => s.font === this.layout!.slots[i].font && s.color === this.layout!.slots[i].color && s.spacing === this.layout!.slots[i].spacing);
+    if (!same) this.glyphs = slots.map((s) => new Glyphs(s.font, s.color, s.spacing));
+    this.layout = layout;
+    this.redraw();
+  }
+
+  /** The slots' texts: only what changed is drawn again. */
+  show(texts: readonly string[]): void {
+    const l = this.layout;
+    if (!l) return;
+    texts.forEach((text, i) => {
+      if (i >= l.slots.length || text === this.drawn[i]) return;
+      this.drawn[i] = text;
+      this.paint(i);
+    });
+  }
+
+  /** Everything drawn again (the fonts may have arrived). */
+  redraw(): void {
+    const l = this.layout;
+    if (!l || !this.ctx) return;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    l.slots.forEach((_, i) => {
+      this.glyphs[i].reset(l.dpr, this.canvas.height);
+      this.paint(i);
+    });
+  }
+
+  private paint(i: number): void {
+    const l = this.layout!;
+    const s = l.slots[i];
+    if (this.ctx) this.glyphs[i].show(this.ctx, this.drawn[i] ?? '', s.align === 'left' ? s.left : s.right, s.align, s.left, s.right, l.dpr);
   }
 }

@@ -1,15 +1,14 @@
 // A row of one-line readouts that change on every frame while the simulation plays (the time, the metres cut).
 // Their texts are drawn on one canvas of the row's size: a canvas that changes costs no style, layout or paint of
 // the page. Shaping a text on every frame would cost more than the rest of the frame's drawing, so each character
-// is drawn once into a strip of glyphs and the texts are put together from it. Each text is also kept in its own element (in that element's font and colour, which the drawing
-// takes) for assistive technology and copying, written at once while paused and at most once a second while
-// playing: each such write lays out the row, which contains its layout.
+// is drawn once into a strip of glyphs and the texts are put together from it (`ReadoutRow`). A host may take the
+// canvas and draw the same texts itself, off the page's thread. Each text is also kept in its own element (in that
+// element's font and colour, which the drawing takes) for assistive technology and copying, written whenever
+// playback is not running and at once when it stops: each such write lays out the row, which would cost a playing
+// frame several milliseconds; while playing, the slider's spoken value tells the time.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Box, Typography, useTheme, type SxProps, type Theme } from '@mui/material';
-import { Glyphs } from './glyph-strip';
-
-/** While playing, the elements' own texts follow at most this often. */
-export const MIRROR_MS = 1000;
+import { ReadoutRow, type RowLayout } from './glyph-strip';
 
 export interface Readout {
   /** The text at the current moment. */
@@ -20,27 +19,30 @@ export interface Readout {
   sx?: SxProps<Theme>;
 }
 
+/** Draws the row somewhere else (off the page's thread): takes its canvas, then follows its layout. */
+export interface RowHost {
+  /** False when the canvas cannot be taken: then the page draws it. */
+  take(canvas: HTMLCanvasElement): boolean;
+  layout(l: RowLayout): void;
+}
+
 export interface LiveReadoutsProps {
   items: readonly Readout[];
   /** Tells when a text may have changed. */
   source: { subscribe: (cb: () => void) => () => void };
-  /** While true the elements' texts are written at most once every MIRROR_MS. */
+  /** While true the elements' texts wait: they are brought up to date once it is false. */
   playing: boolean;
+  /** Where the row is drawn, if not by the page; it draws the same texts. */
+  host?: RowHost | null;
 }
 
-interface Slot {
-  item: Readout;
+interface Mirror {
   node: Text;
-  glyphs: Glyphs;
-  /** The slot's share of the row and where its text is anchored, in device pixels of the row. */
-  left: number;
-  right: number;
-  drawn: string | null;
   mirrored: string | null;
 }
 
 /** The readouts side by side in a box of the body text's line height. */
-export function LiveReadouts({ items, source, playing }: LiveReadoutsProps) {
+export function LiveReadouts({ items, source, playing, host }: LiveReadoutsProps) {
   const row = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const theme = useTheme();
@@ -55,64 +57,38 @@ export function LiveReadouts({ items, source, playing }: LiveReadoutsProps) {
     if (!el || !c) return;
     const boxes = [...el.querySelectorAll<HTMLElement>('[data-readout]')];
     if (boxes.length !== items.length) return;
-    const ctx = c.getContext('2d');
-    const slots: Slot[] = items.map((item, i) => {
-      const cs = getComputedStyle(boxes[i]);
-      const mirror = boxes[i].querySelector('span')!;
-      return {
-        item,
-        node: mirror.appendChild(document.createTextNode('')),
-        glyphs: new Glyphs(`${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`, cs.color, cs.letterSpacing === 'normal' ? '0' : cs.letterSpacing),
-        left: 0,
-        right: 0,
-        drawn: null,
-        mirrored: null,
-      };
+    const styles = boxes.map((b) => {
+      const cs = getComputedStyle(b);
+      return { font: `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`, color: cs.color, spacing: cs.letterSpacing === 'normal' ? '0' : cs.letterSpacing };
     });
-    let mirroredAt = -Infinity;
-    let dpr = 1;
+    const mirrors: Mirror[] = boxes.map((b) => ({ node: b.querySelector('span')!.appendChild(document.createTextNode('')), mirrored: null }));
+    const drawn = host?.take(c) === true ? null : new ReadoutRow(c);
+    let texts: string[] = [];
 
-    /** Redraws one slot's share of the row. */
-    const paint = (s: Slot) => {
-      if (ctx) s.glyphs.show(ctx, s.drawn ?? '', s.item.align === 'left' ? s.left : s.right, s.item.align, s.left, s.right, dpr);
-    };
     const show = (force = false) => {
-      for (const s of slots) {
-        const text = s.item.text();
-        if (text === s.drawn) continue;
-        s.drawn = text;
-        paint(s);
-      }
-      const now = performance.now();
-      if (!force && live.current.playing && now - mirroredAt < MIRROR_MS) return;
-      for (const s of slots) {
-        if (s.drawn === s.mirrored) continue;
-        s.node.data = s.drawn ?? '';
-        s.mirrored = s.drawn;
-        mirroredAt = now;
-      }
+      texts = items.map((item) => item.text());
+      drawn?.show(texts);
+      if (!force && live.current.playing) return;
+      mirrors.forEach((m, i) => {
+        if (texts[i] === m.mirrored) return;
+        m.node.data = texts[i];
+        m.mirrored = texts[i];
+      });
     };
     const resize = () => {
-      dpr = window.devicePixelRatio || 1;
-      const w = Math.max(1, Math.round(el.clientWidth * dpr));
-      const h = Math.max(1, Math.round(el.clientHeight * dpr));
-      if (c.width !== w) c.width = w;
-      if (c.height !== h) c.height = h;
+      const dpr = window.devicePixelRatio || 1;
       const left = el.getBoundingClientRect().left;
-      slots.forEach((s, i) => {
-        const r = boxes[i].getBoundingClientRect();
-        s.left = Math.round((r.left - left) * dpr);
-        s.right = Math.round((r.right - left) * dpr);
-      });
-      redraw();
-    };
-    const redraw = () => {
-      ctx?.setTransform(1, 0, 0, 1, 0, 0);
-      ctx?.clearRect(0, 0, c.width, c.height);
-      for (const s of slots) {
-        s.glyphs.reset(dpr, c.height);
-        paint(s);
-      }
+      const layout: RowLayout = {
+        width: Math.max(1, Math.round(el.clientWidth * dpr)),
+        height: Math.max(1, Math.round(el.clientHeight * dpr)),
+        dpr,
+        slots: items.map((item, i) => {
+          const r = boxes[i].getBoundingClientRect();
+          return { ...styles[i], align: item.align, left: Math.round((r.left - left) * dpr), right: Math.round((r.right - left) * dpr) };
+        }),
+      };
+      if (drawn) drawn.place(layout);
+      else host?.layout(layout);
     };
     flush.current = () => show(true);
     resize();
@@ -123,9 +99,9 @@ export function LiveReadouts({ items, source, playing }: LiveReadoutsProps) {
     // the web fonts may arrive after the first drawing
     let gone = false;
     const fonts = document.fonts as FontFaceSet | undefined;
-    if (fonts?.load) {
-      Promise.all(slots.map((s) => fonts.load(s.glyphs.font))).then(
-        () => !gone && redraw(),
+    if (drawn && fonts?.load) {
+      Promise.all(styles.map((s) => fonts.load(s.font))).then(
+        () => !gone && drawn.redraw(),
         () => {},
       );
     }
@@ -133,10 +109,10 @@ export function LiveReadouts({ items, source, playing }: LiveReadoutsProps) {
       gone = true;
       off();
       ro?.disconnect();
-      for (const s of slots) s.node.remove();
+      for (const m of mirrors) m.node.remove();
       flush.current = () => {};
     };
-  }, [items, source, theme]);
+  }, [items, source, theme, host]);
 
   useLayoutEffect(() => {
     if (!playing) flush.current();

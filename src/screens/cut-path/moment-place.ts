@@ -1,16 +1,16 @@
-// Where the moment's small canvas goes: the moment (cut piece or dashes, glow, head) covers a small box, so it is
-// drawn on a canvas about that size placed over the view, not on one of the view's size (a canvas that changes
-// is copied whole to the compositor on every frame, so its size is what a frame costs). The canvas is placed
-// with room around the box and stays put while the moment stays inside it: moving it is a style change.
+// Where the moment (cut piece or dashes, glow, head) is drawn on its canvas: it covers a small box, so only a
+// place about that size, with room around the box, is cleared and drawn again on each change of the time. The
+// place stays put while the moment stays inside it, and once it leaves, the old place is cleared and a new one
+// taken around it.
 import type { ViewTransform } from '../../widgets/pan-zoom';
 import type { Box } from './cut-painter';
 
-/** Room left around the moment, in device pixels, when the canvas is placed anew. */
+/** Room left around the moment, in device pixels, when a new place is taken. */
 export const MOMENT_ROOM = 48;
-/** Backing sizes are multiples of this many device pixels. */
+/** Places' sizes are multiples of this many device pixels. */
 export const MOMENT_STEP = 32;
 
-/** The canvas's top-left corner and backing size, in device pixels of the view. */
+/** A place's top-left corner and size, in device pixels of the view. */
 export interface MomentPlace {
   x: number;
   y: number;
@@ -19,7 +19,7 @@ export interface MomentPlace {
 }
 
 /**
- * The place of the moment's canvas for `box` (canvas units, before the view's transform `t`) at `dpr` in a view of
+ * The place of the moment for `box` (canvas units, before the view's transform `t`) at `dpr` in a view of
  * `view` device pixels: `now` while it holds the box and is not much larger than a new place would be, else a new
  * place around the box. Off the view the box is kept whole (a gesture may show it), but a box longer than the view
  * on an axis is cut to the view. Null: nothing to show.
