@@ -126,8 +126,13 @@ interface LayersProps {
 
 function CutLayers({ timeline, showNumbers, playback, painting }: LayersProps) {
   const view = usePanZoomView()!;
-  const { controller, overlay } = view;
+  const { controller, overlay, contentDrawn } = view;
   const layers = useRef<Layers>({ paths: null, moment: null, numbers: null });
+
+  useLayoutEffect(() => {
+    contentDrawn?.set(true);
+    return () => contentDrawn?.set(false);
+  }, [contentDrawn]);
 
   useLayoutEffect(() => {
     const L = layers.current;
@@ -226,8 +231,9 @@ export const CutView = memo(function CutView({ timeline, showNumbers, playback, 
   }, [controller]);
   return (
     <div ref={box} data-testid="cut-path-drawing" style={GROUND_STYLE}>
-      {/* nothing above the view has a use for a gesture's moves */}
-      <PanZoom controller={controller} limits={LIMITS} ownMoves>
+      {/* nothing above the view has a use for a gesture's moves; the layers draw the whole picture at the
+          view's transform, so the (empty) content need not follow a gesture's moves */}
+      <PanZoom controller={controller} limits={LIMITS} ownMoves drawnContent oneMovePerFrame>
         <CutLayersHost key={idOf(timeline)} timeline={timeline} showNumbers={showNumbers} playback={playback} painting={painting} />
       </PanZoom>
     </div>
