@@ -13,6 +13,7 @@ import { useMv, withAlpha } from '../../theme';
 import { acquireImage } from '../../widgets/net-image-cache';
 import { dayLabel, hm, opensDay } from './chat-timeline';
 import { SafetyCard } from './custom-order-panel';
+import type { PhotoAnswer, PhotoMessage } from './chat-photo-worker';
 
 /**
  * Rows drawn beyond the view when the window moves, in view heights: AHEAD on the side the list is scrolled
@@ -168,33 +169,90 @@ export function nextWindow(spans: RowSpans, current: RowWindow | null, d: number
 
 const shift = (bottom: number) => `translateY(${-bottom}px)`;
 
+/** A photo's canvas in CSS pixels: the widest bubble's frame; a narrower frame crops it (object-fit: cover). */
+const PHOTO_W = 320;
+const PHOTO_H = 180;
+
+/** Canvases handed over to the photo painter, by the id it knows them by (a canvas is handed over once). */
+const handedOver = new WeakMap<HTMLCanvasElement, number>();
+const photoAnswers = new Map<number, (ok: boolean) => void>();
+let nextPhoto = 1;
+let painter: Worker | null | undefined;
+
+/** The worker that draws the photos, where the browser can hand a canvas over to one; else null. */
+function photoPainter(): Worker | null {
+  if (painter !== undefined) return painter;
+  painter = null;
+  if (typeof Worker === 'undefined' || typeof HTMLCanvasElement === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') {
+    return null;
+  }
+  try {
+    const w = new Worker(new URL('./chat-photo-worker.ts', import.meta.url), { type: 'module' });
+    w.addEventListener('message', (e: MessageEvent<PhotoAnswer>) => photoAnswers.get(e.data.id)?.(e.data.ok));
+    painter = w;
+  } catch {
+    // drawn by the page
+  }
+  return painter;
+}
+
 /**
- * A message's photo, fetched with the session's headers once its bubble is drawn. The picture is put on the
- * image when it comes, without a render: photos come in while the list scrolls.
+ * A message's photo, fetched with the session's headers once its bubble is drawn. Where it can, a worker decodes
+ * and draws it on the bubble's canvas; else the picture is put on an image when it comes, without a render:
+ * photos come in while the list scrolls.
  */
 function ChatPhoto({ url }: { url: string }) {
+  const [worker] = useState(photoPainter);
   const img = useRef<HTMLImageElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
-  useEffect(
-    () =>
-      acquireImage(
+  useEffect(() => {
+    const el = canvas.current;
+    if (!worker || !el) {
+      return acquireImage(
         url,
         (src) => {
-          const el = img.current;
-          if (!el) return;
-          el.src = src;
-          el.dataset.imageState = 'ready';
+          const im = img.current;
+          if (!im) return;
+          im.src = src;
+          im.dataset.imageState = 'ready';
         },
         () => setFailed(true),
-      ),
-    [url],
-  );
+      );
+    }
+    let id = handedOver.get(el);
+    if (id === undefined) {
+      id = nextPhoto++;
+      const off = el.transferControlToOffscreen();
+      worker.postMessage({ id, canvas: off } satisfies PhotoMessage, [off]);
+      handedOver.set(el, id);
+    }
+    const own = id;
+    photoAnswers.set(own, (ok) => {
+      if (ok) el.dataset.imageState = 'ready';
+      else setFailed(true);
+    });
+    const release = acquireImage(url, (src) => worker.postMessage({ id: own, url: src } satisfies PhotoMessage), () => setFailed(true));
+    return () => {
+      release();
+      photoAnswers.delete(own);
+      // gone from the page (not only run again): the worker lets its canvas go
+      if (!el.isConnected) {
+        worker.postMessage({ id: own, drop: true } satisfies PhotoMessage);
+        handedOver.delete(el);
+      }
+    };
+  }, [url, worker]);
   if (failed) {
     return (
       <span className="broken" data-image-state="error">
         <BrokenImageOutlined sx={{ fontSize: 48 }} />
       </span>
     );
+  }
+  if (worker) {
+    const dpr = Math.min(3, Math.max(1, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
+    return <canvas ref={canvas} className="pic" width={Math.round(PHOTO_W * dpr)} height={Math.round(PHOTO_H * dpr)} data-image-state="loading" />;
   }
   return <img ref={img} className="pic" alt="" draggable={false} data-image-state="loading" onError={() => setFailed(true)} />;
 }
@@ -323,23 +381,44 @@ export const ChatList = memo(function ChatList(props: ChatListProps) {
   );
 });
 
-// scrolled by the compositor also where low-resolution screens would rather keep sub-pixel text
-const SCROLLER_STYLE = {
+// The scroller stands in a shadow root of its own with the rows slotted in from the page (so the page's styles
+// still reach them): scroll events do not leave a shadow root, so none of the document's listeners (the page
+// layer's, the UI library's root) runs on each frame of a fling. The host takes the scroller's place.
+const HOST_STYLE = {
   flex: '1 1 auto',
   minHeight: 0,
-  overflowY: 'auto',
   display: 'flex',
-  flexDirection: 'column-reverse',
-  padding: '8px 0',
-  willChange: 'scroll-position',
-  // laid out bottom up, the view keeps its place by itself: no anchor to look for on every layout
-  overflowAnchor: 'none',
+  flexDirection: 'column',
   // its size comes from the page, never from the rows: what changes inside is laid out inside
   contain: 'size layout paint',
 } as const;
 
+// scrolled by the compositor also where low-resolution screens would rather keep sub-pixel text; laid out
+// bottom up, the view keeps its place by itself: no anchor to look for on every layout
+const SCROLLER_CSS =
+  'flex:1 1 auto;min-height:0;overflow-y:auto;display:flex;flex-direction:column-reverse;padding:8px 0;' +
+  'will-change:scroll-position;overflow-anchor:none;contain:size layout paint';
+
+/** The scrolling box inside `host`'s shadow root, made on first use. */
+export function shadowScroller(host: HTMLElement): HTMLDivElement {
+  const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+  let sc = root.firstElementChild as HTMLDivElement | null;
+  if (!sc) {
+    sc = document.createElement('div');
+    sc.dataset.testid = 'chat-scroller';
+    sc.style.cssText = SCROLLER_CSS;
+    sc.appendChild(document.createElement('slot'));
+    root.appendChild(sc);
+  }
+  return sc;
+}
+
 const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, reportable, onReport, onPhoto, bottomSignal }: ChatListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // the scroller is made with the host, before any effect looks for it
+  const host = useCallback((el: HTMLDivElement | null) => {
+    if (el) scroller.current = shadowScroller(el);
+  }, []);
   const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   // the rows in the page (newest first); null before any layout
@@ -427,7 +506,11 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
       }
       const h = sc.clientHeight;
       if (h === view.current.h) return;
+      const shownAgain = view.current.h === 0;
       view.current.h = h;
+      // shown again after its page was covered: the view stays where the user left it
+      const { d } = view.current;
+      if (shownAgain && d > 0 && Math.max(0, -sc.scrollTop) !== d) sc.scrollTop = -d;
       update(false);
     });
     ro.observe(sc);
@@ -529,7 +612,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   }
 
   return (
-    <div ref={scroller} data-testid="order-conversation" style={SCROLLER_STYLE}>
+    <div ref={host} data-testid="order-conversation" style={HOST_STYLE}>
       {content}
     </div>
   );
