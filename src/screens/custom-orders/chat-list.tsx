@@ -168,6 +168,7 @@ export function nextWindow(spans: RowSpans, current: RowWindow | null, d: number
 }
 
 const shift = (bottom: number) => `translateY(${-bottom}px)`;
+const EDGE_STYLE = { position: 'absolute', bottom: 0, left: 0, width: 1, height: 1, pointerEvents: 'none' } as const;
 
 /** A photo's canvas in CSS pixels: the widest bubble's frame; a narrower frame crops it (object-fit: cover). */
 const PHOTO_W = 320;
@@ -484,19 +485,55 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     remeasure();
   }, [layout, update, remeasure]);
 
+  // a line just past each edge of the drawn rows (the list's own ends have none), watched against the view and
+  // GUARD of its height beyond it: the page then looks at the list only when the window must move, not on each
+  // scroll event. Each window has lines of its own, so a window that is still short is looked at again.
+  const edges = useRef<IntersectionObserver | null>(null);
+  const edgeEls = useRef(new Set<HTMLElement>());
+  const watchEdge = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    edgeEls.current.add(el);
+    edges.current?.observe(el);
+    return () => {
+      edgeEls.current.delete(el);
+      edges.current?.unobserve(el);
+    };
+  }, []);
+
   useLayoutEffect(() => {
     const sc = scroller.current;
     if (!sc) return;
     view.current = { d: Math.max(0, -sc.scrollTop), h: sc.clientHeight };
     update(false);
-    const onScroll = () => {
+    const look = (flush: boolean) => {
       const d = Math.max(0, -sc.scrollTop);
       const towards = d - view.current.d;
       view.current.d = d;
-      update(true, false, towards);
+      update(flush, false, towards);
     };
-    sc.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver === 'undefined') return () => sc.removeEventListener('scroll', onScroll);
+    const watching = typeof IntersectionObserver !== 'undefined';
+    const watchEdges = (h: number) => {
+      edges.current?.disconnect();
+      edges.current = null;
+      if (!watching || h <= 0) return;
+      const io = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) look(true);
+        },
+        { root: sc, rootMargin: `${Math.ceil(h * GUARD)}px 0px` },
+      );
+      for (const el of edgeEls.current) io.observe(el);
+      edges.current = io;
+    };
+    watchEdges(view.current.h);
+    const onScroll = () => look(true);
+    if (!watching) sc.addEventListener('scroll', onScroll, { passive: true });
+    const stop = () => {
+      sc.removeEventListener('scroll', onScroll);
+      edges.current?.disconnect();
+      edges.current = null;
+    };
+    if (typeof ResizeObserver === 'undefined') return stop;
     // read in the observer's callback, where layout is already done
     let width = sc.clientWidth;
     const ro = new ResizeObserver(() => {
@@ -506,18 +543,15 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
       }
       const h = sc.clientHeight;
       if (h === view.current.h) return;
-      const shownAgain = view.current.h === 0;
       view.current.h = h;
-      // shown again after its page was covered: the view stays where the user left it
-      const { d } = view.current;
-      if (shownAgain && d > 0 && Math.max(0, -sc.scrollTop) !== d) sc.scrollTop = -d;
-      update(false);
+      watchEdges(h);
+      look(false);
     });
     ro.observe(sc);
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener?.('loadingdone', remeasure);
     return () => {
-      sc.removeEventListener('scroll', onScroll);
+      stop();
       fonts?.removeEventListener?.('loadingdone', remeasure);
       ro.disconnect();
     };
@@ -534,6 +568,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
       const t = shift(spans.bottom(j));
       if (el.style.transform !== t) el.style.transform = t;
     }
+    for (const el of edgeEls.current) el.style.transform = shift(el.dataset.edge === 'low' ? spans.bottom(w.first) - 1 : spans.bottom(w.last));
     if (box.current) box.current.style.height = `${spans.total}px`;
   }, []);
 
@@ -554,6 +589,9 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
           if (j !== undefined && placed.current.spans.set(j, h)) changed = true;
         }
         if (!changed) return;
+        // where the view is now (layout is done here); a scroll since is not otherwise looked at
+        const sc = scroller.current;
+        if (sc) view.current.d = Math.max(0, -sc.scrollTop);
         place();
         update(false);
       });
@@ -600,10 +638,15 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   } else {
     const { first, last } = win;
     const out: ReactNode[] = [];
+    const edge = (side: 'low' | 'high', at: number) => (
+      <div key={`${side}-${first}-${last}`} ref={watchEdge} data-edge={side} aria-hidden="true" style={{ ...EDGE_STYLE, transform: shift(at) }} />
+    );
+    if (last < layout.spans.length) out.push(edge('high', layout.spans.bottom(last)));
     for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
       if (j === rows.length) out.push(keyed(CARD_KEY, <SafetyCard />, layout.spans.bottom(j)));
       else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.spans.bottom(j)));
     }
+    if (first > 0) out.push(edge('low', layout.spans.bottom(first) - 1));
     content = (
       <div ref={box} data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'size layout paint style' }}>
         {out}
