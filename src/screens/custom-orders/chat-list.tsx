@@ -384,7 +384,8 @@ export const ChatList = memo(function ChatList(props: ChatListProps) {
 
 // The scroller stands in a shadow root of its own with the rows slotted in from the page (so the page's styles
 // still reach them): scroll events do not leave a shadow root, so none of the document's listeners (the page
-// layer's, the UI library's root) runs on each frame of a fling. The host takes the scroller's place.
+// layer's, the UI library's root) runs on each frame of a fling. The host takes the scroller's place. The page
+// layer does not see it scroll, and need not: the browser keeps its place while the page is covered.
 const HOST_STYLE = {
   flex: '1 1 auto',
   minHeight: 0,
@@ -425,7 +426,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   // the rows in the page (newest first); null before any layout
   const [win, setWin] = useState<RowWindow | null>(null);
   const shown = useRef<RowWindow | null>(null);
-  // the view as last seen: its distance up from the bottom and its height, kept so that only a scroll event reads it
+  // the view as last seen: its distance up from the bottom and its height, read only where layout is already done
   const view = useRef({ d: 0, h: 0 });
 
   // rows newest first; a separator opens each local day
