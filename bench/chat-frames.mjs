@@ -93,6 +93,13 @@ async function tickWork(browser, page) {
 
 const SCROLLER = '[data-testid="order-conversation"]';
 
+/** The box that scrolls: the conversation's own, in its shadow root, or the yardstick page's. */
+const scrollerOf = (page) =>
+  page.evaluateHandle((sel) => {
+    const el = document.querySelector(sel);
+    return el.shadowRoot?.querySelector('[data-testid="chat-scroller"]') ?? el;
+  }, SCROLLER);
+
 /** Work per frame of the frames that ended between the two marks of a trace. */
 function marked(trace) {
   const [from] = marksOf(trace, FROM);
@@ -105,12 +112,12 @@ function marked(trace) {
 
 /** The earlier driver: a script moves the list FLING_PX towards the oldest message every animation frame. */
 async function stepWork(browser, page) {
+  const scroller = await scrollerOf(page);
   const trace = await traced(browser, page, async () => {
     await page.evaluate((m) => performance.mark(m), FROM);
     await page.evaluate(
-      ([steps, px, sel]) =>
+      ([steps, px, sc]) =>
         new Promise((done) => {
-          const sc = document.querySelector(sel);
           let n = 0;
           const step = () => {
             sc.scrollTop -= px;
@@ -119,7 +126,7 @@ async function stepWork(browser, page) {
           };
           requestAnimationFrame(step);
         }),
-      [FLING_FRAMES, FLING_PX, SCROLLER],
+      [FLING_FRAMES, FLING_PX, scroller],
     );
     await page.evaluate((m) => performance.mark(m), TO);
   });
@@ -128,18 +135,15 @@ async function stepWork(browser, page) {
   return summary(works);
 }
 
-const scrollTopOf = (page) => page.evaluate((sel) => document.querySelector(sel).scrollTop, SCROLLER);
-
 /**
  * Waits (without drawing frames of its own) until the list has stood still for a few looks. The looks are the
  * page's own timers, not a protocol call each: every call is a task on the page's main thread, several
  * milliseconds at 4x, and would land in the frames counted on every page alike.
  */
-async function untilStill(page) {
-  const rested = await page.evaluate(
-    (sel) =>
+async function untilStill(scroller) {
+  const rested = await scroller.evaluate(
+    (sc) =>
       new Promise((done) => {
-        const sc = document.querySelector(sel);
         let last = sc.scrollTop;
         let still = 0;
         let looks = 0;
@@ -153,13 +157,12 @@ async function untilStill(page) {
         };
         setTimeout(look, 60);
       }),
-    SCROLLER,
   );
   if (!rested) throw new Error('the list did not come to rest');
 }
 
 /** One swipe: the finger goes down SWIPE_MOVES × SWIPE_PX over the list (towards older rows) and lets go. */
-async function swipe(page, cdp, x, y) {
+async function swipe(page, cdp, scroller, x, y) {
   const t0 = Date.now();
   const touch = (type, i, at) =>
     cdp.send('Input.dispatchTouchEvent', { type, timestamp: (t0 + i * FRAME_MS) / 1000, touchPoints: at === null ? [] : [{ x, y: at, id: 0 }] });
@@ -170,7 +173,7 @@ async function swipe(page, cdp, x, y) {
     await touch('touchMove', i, y + i * SWIPE_PX);
   }
   await touch('touchEnd', SWIPE_MOVES + 1, null);
-  await untilStill(page);
+  await untilStill(scroller);
 }
 
 /** Work per frame while SWIPES touch flings carry the list towards its oldest rows, until it is still. */
@@ -179,14 +182,15 @@ async function flingWork(browser, page, cdp) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.2;
   if (y + SWIPE_MOVES * SWIPE_PX > box.y + box.height) throw new Error('the conversation is too low for the swipe');
-  await swipe(page, cdp, x, y); // warm-up, untraced
-  const before = await scrollTopOf(page);
+  const scroller = await scrollerOf(page);
+  await swipe(page, cdp, scroller, x, y); // warm-up, untraced
+  const before = await scroller.evaluate((sc) => sc.scrollTop);
   const trace = await traced(browser, page, async () => {
     await page.evaluate((m) => performance.mark(m), FROM);
-    for (let i = 0; i < SWIPES; i++) await swipe(page, cdp, x, y);
+    for (let i = 0; i < SWIPES; i++) await swipe(page, cdp, scroller, x, y);
     await page.evaluate((m) => performance.mark(m), TO);
   });
-  const distance = Math.round(before - (await scrollTopOf(page)));
+  const distance = Math.round(before - (await scroller.evaluate((sc) => sc.scrollTop)));
   const works = marked(trace);
   if (works.length < SWIPES * 20) throw new Error(`only ${works.length} frames during the flings`);
   return { ...summary(works), distance };

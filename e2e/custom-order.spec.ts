@@ -87,7 +87,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(panel(page)).toContainText('Qora metall, 2 mm');
     await expect(panel(page)).toContainText('Narx: 1 500 som, 5 kun');
     // the card stands above the oldest message: the conversation starts at its newest
-    await page.getByTestId('order-conversation').evaluate((el) => (el.scrollTop = -el.scrollHeight));
+    await page.getByTestId('chat-scroller').evaluate((el) => (el.scrollTop = -el.scrollHeight));
     await expect(page.getByTestId('safety-card')).toBeVisible();
     await shot(page, `order-quoted-${scheme}`, info.project.name);
     await expectAccessible(page, 'a quoted order');

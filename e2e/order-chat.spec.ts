@@ -39,6 +39,8 @@ async function switchTo(page: Page, who: Who): Promise<void> {
 }
 
 const conversation = (page: Page) => page.getByTestId('order-conversation');
+/** The box that scrolls the conversation. */
+const scroller = (page: Page) => page.getByTestId('chat-scroller');
 const composer = (page: Page) => page.getByTestId('chat-composer');
 
 async function sendText(page: Page, text: string): Promise<void> {
@@ -75,10 +77,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('chat-camera').click();
     await (await chooser).setFiles({ name: 'namuna.png', mimeType: 'image/png', buffer: PNG });
     const photoBubble = chat.locator('.b.mine[data-photo]').filter({ hasText: 'Mana namuna' });
-    await expect(photoBubble.locator('img[data-image-state="ready"]')).toBeVisible();
+    await expect(photoBubble.locator('[data-image-state="ready"]')).toBeVisible();
     await shot(page, `chat-buyer-sent-${scheme}`, name);
 
-    // the photo opens on black, with back only
+    // the photo opens on black, with back only; the conversation is where it was left
+    await scroller(page).evaluate((el) => (el.scrollTop = -40));
+    const left = await scroller(page).evaluate((el) => el.scrollTop);
+    expect(left).toBeLessThan(0);
     await photoBubble.getByRole('button', { name: 'Surat' }).click();
     const viewer = page.getByTestId('chat-photo-viewer');
     await expect(viewer.locator('img[data-image-state="ready"]')).toBeVisible();
@@ -86,12 +91,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, `chat-photo-viewer-${scheme}`, name);
     await viewer.getByRole('button', { name: 'Orqaga' }).click();
     await expect(viewer).toHaveCount(0);
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(left);
 
     // the designer reads it and answers; photos open only after payment
     await switchTo(page, 'designer');
     await openOrder12(page, phone, /buyer: .*yangi xabar/);
     await expect(chat.getByText('Naqshni kengroq qiling')).toBeVisible();
-    await expect(chat.locator('.b.their[data-photo]').filter({ hasText: 'Mana namuna' }).locator('img[data-image-state="ready"]')).toBeVisible();
+    await expect(chat.locator('.b.their[data-photo]').filter({ hasText: 'Mana namuna' }).locator('[data-image-state="ready"]')).toBeVisible();
     await sendText(page, 'Xop, kengroq qilaman');
     await expect(chat.getByText('Xop, kengroq qilaman')).toBeVisible();
     await expect(page.getByTestId('chat-camera')).toHaveAttribute('data-closed', 'true');
@@ -154,7 +160,7 @@ test('the conversation starts at its newest message; the safety card stands abov
   await start(page, 'buyer', 'light');
   await openOrder12(page, info.project.name === 'phone', /«Darvoza naqshi»: chizmachi narx aytdi/);
   await expect(conversation(page).getByText("Rahmat! To'lovdan keyin boshlayman.")).toBeInViewport();
-  await conversation(page).evaluate((el) => (el.scrollTop = -el.scrollHeight));
+  await scroller(page).evaluate((el) => (el.scrollTop = -el.scrollHeight));
   await expect(page.getByTestId('safety-card')).toBeInViewport();
   await expect(conversation(page).getByText('Buyurtma ochildi: «Darvoza naqshi».')).toBeVisible();
 });

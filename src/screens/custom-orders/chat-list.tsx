@@ -13,6 +13,7 @@ import { useMv, withAlpha } from '../../theme';
 import { acquireImage } from '../../widgets/net-image-cache';
 import { dayLabel, hm, opensDay } from './chat-timeline';
 import { SafetyCard } from './custom-order-panel';
+import type { PhotoAnswer, PhotoMessage } from './chat-photo-worker';
 
 /**
  * Rows drawn beyond the view when the window moves, in view heights: AHEAD on the side the list is scrolled
@@ -167,34 +168,92 @@ export function nextWindow(spans: RowSpans, current: RowWindow | null, d: number
 }
 
 const shift = (bottom: number) => `translateY(${-bottom}px)`;
+const EDGE_STYLE = { position: 'absolute', bottom: 0, left: 0, width: 1, height: 1, pointerEvents: 'none' } as const;
+
+/** A photo's canvas in CSS pixels: the widest bubble's frame; a narrower frame crops it (object-fit: cover). */
+const PHOTO_W = 320;
+const PHOTO_H = 180;
+
+/** Canvases handed over to the photo painter, by the id it knows them by (a canvas is handed over once). */
+const handedOver = new WeakMap<HTMLCanvasElement, number>();
+const photoAnswers = new Map<number, (ok: boolean) => void>();
+let nextPhoto = 1;
+let painter: Worker | null | undefined;
+
+/** The worker that draws the photos, where the browser can hand a canvas over to one; else null. */
+function photoPainter(): Worker | null {
+  if (painter !== undefined) return painter;
+  painter = null;
+  if (typeof Worker === 'undefined' || typeof HTMLCanvasElement === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') {
+    return null;
+  }
+  try {
+    const w = new Worker(new URL('./chat-photo-worker.ts', import.meta.url), { type: 'module' });
+    w.addEventListener('message', (e: MessageEvent<PhotoAnswer>) => photoAnswers.get(e.data.id)?.(e.data.ok));
+    painter = w;
+  } catch {
+    // drawn by the page
+  }
+  return painter;
+}
 
 /**
- * A message's photo, fetched with the session's headers once its bubble is drawn. The picture is put on the
- * image when it comes, without a render: photos come in while the list scrolls.
+ * A message's photo, fetched with the session's headers once its bubble is drawn. Where it can, a worker decodes
+ * and draws it on the bubble's canvas; else the picture is put on an image when it comes, without a render:
+ * photos come in while the list scrolls.
  */
 function ChatPhoto({ url }: { url: string }) {
+  const [worker] = useState(photoPainter);
   const img = useRef<HTMLImageElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
-  useEffect(
-    () =>
-      acquireImage(
+  useEffect(() => {
+    const el = canvas.current;
+    if (!worker || !el) {
+      return acquireImage(
         url,
         (src) => {
-          const el = img.current;
-          if (!el) return;
-          el.src = src;
-          el.dataset.imageState = 'ready';
+          const im = img.current;
+          if (!im) return;
+          im.src = src;
+          im.dataset.imageState = 'ready';
         },
         () => setFailed(true),
-      ),
-    [url],
-  );
+      );
+    }
+    let id = handedOver.get(el);
+    if (id === undefined) {
+      id = nextPhoto++;
+      const off = el.transferControlToOffscreen();
+      worker.postMessage({ id, canvas: off } satisfies PhotoMessage, [off]);
+      handedOver.set(el, id);
+    }
+    const own = id;
+    photoAnswers.set(own, (ok) => {
+      if (ok) el.dataset.imageState = 'ready';
+      else setFailed(true);
+    });
+    const release = acquireImage(url, (src) => worker.postMessage({ id: own, url: src } satisfies PhotoMessage), () => setFailed(true));
+    return () => {
+      release();
+      photoAnswers.delete(own);
+      // gone from the page (not only run again): the worker lets its canvas go
+      if (!el.isConnected) {
+        worker.postMessage({ id: own, drop: true } satisfies PhotoMessage);
+        handedOver.delete(el);
+      }
+    };
+  }, [url, worker]);
   if (failed) {
     return (
       <span className="broken" data-image-state="error">
         <BrokenImageOutlined sx={{ fontSize: 48 }} />
       </span>
     );
+  }
+  if (worker) {
+    const dpr = Math.min(3, Math.max(1, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
+    return <canvas ref={canvas} className="pic" width={Math.round(PHOTO_W * dpr)} height={Math.round(PHOTO_H * dpr)} data-image-state="loading" />;
   }
   return <img ref={img} className="pic" alt="" draggable={false} data-image-state="loading" onError={() => setFailed(true)} />;
 }
@@ -323,29 +382,51 @@ export const ChatList = memo(function ChatList(props: ChatListProps) {
   );
 });
 
-// scrolled by the compositor also where low-resolution screens would rather keep sub-pixel text
-const SCROLLER_STYLE = {
+// The scroller stands in a shadow root of its own with the rows slotted in from the page (so the page's styles
+// still reach them): scroll events do not leave a shadow root, so none of the document's listeners (the page
+// layer's, the UI library's root) runs on each frame of a fling. The host takes the scroller's place. The page
+// layer does not see it scroll, and need not: the browser keeps its place while the page is covered.
+const HOST_STYLE = {
   flex: '1 1 auto',
   minHeight: 0,
-  overflowY: 'auto',
   display: 'flex',
-  flexDirection: 'column-reverse',
-  padding: '8px 0',
-  willChange: 'scroll-position',
-  // laid out bottom up, the view keeps its place by itself: no anchor to look for on every layout
-  overflowAnchor: 'none',
+  flexDirection: 'column',
   // its size comes from the page, never from the rows: what changes inside is laid out inside
   contain: 'size layout paint',
 } as const;
 
+// scrolled by the compositor also where low-resolution screens would rather keep sub-pixel text; laid out
+// bottom up, the view keeps its place by itself: no anchor to look for on every layout
+const SCROLLER_CSS =
+  'flex:1 1 auto;min-height:0;overflow-y:auto;display:flex;flex-direction:column-reverse;padding:8px 0;' +
+  'will-change:scroll-position;overflow-anchor:none;contain:size layout paint';
+
+/** The scrolling box inside `host`'s shadow root, made on first use. */
+export function shadowScroller(host: HTMLElement): HTMLDivElement {
+  const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+  let sc = root.firstElementChild as HTMLDivElement | null;
+  if (!sc) {
+    sc = document.createElement('div');
+    sc.dataset.testid = 'chat-scroller';
+    sc.style.cssText = SCROLLER_CSS;
+    sc.appendChild(document.createElement('slot'));
+    root.appendChild(sc);
+  }
+  return sc;
+}
+
 const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, reportable, onReport, onPhoto, bottomSignal }: ChatListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // the scroller is made with the host, before any effect looks for it
+  const host = useCallback((el: HTMLDivElement | null) => {
+    if (el) scroller.current = shadowScroller(el);
+  }, []);
   const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   // the rows in the page (newest first); null before any layout
   const [win, setWin] = useState<RowWindow | null>(null);
   const shown = useRef<RowWindow | null>(null);
-  // the view as last seen: its distance up from the bottom and its height, kept so that only a scroll event reads it
+  // the view as last seen: its distance up from the bottom and its height, read only where layout is already done
   const view = useRef({ d: 0, h: 0 });
 
   // rows newest first; a separator opens each local day
@@ -405,19 +486,55 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     remeasure();
   }, [layout, update, remeasure]);
 
+  // a line just past each edge of the drawn rows (the list's own ends have none), watched against the view and
+  // GUARD of its height beyond it: the page then looks at the list only when the window must move, not on each
+  // scroll event. Each window has lines of its own, so a window that is still short is looked at again.
+  const edges = useRef<IntersectionObserver | null>(null);
+  const edgeEls = useRef(new Set<HTMLElement>());
+  const watchEdge = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    edgeEls.current.add(el);
+    edges.current?.observe(el);
+    return () => {
+      edgeEls.current.delete(el);
+      edges.current?.unobserve(el);
+    };
+  }, []);
+
   useLayoutEffect(() => {
     const sc = scroller.current;
     if (!sc) return;
     view.current = { d: Math.max(0, -sc.scrollTop), h: sc.clientHeight };
     update(false);
-    const onScroll = () => {
+    const look = (flush: boolean) => {
       const d = Math.max(0, -sc.scrollTop);
       const towards = d - view.current.d;
       view.current.d = d;
-      update(true, false, towards);
+      update(flush, false, towards);
     };
-    sc.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver === 'undefined') return () => sc.removeEventListener('scroll', onScroll);
+    const watching = typeof IntersectionObserver !== 'undefined';
+    const watchEdges = (h: number) => {
+      edges.current?.disconnect();
+      edges.current = null;
+      if (!watching || h <= 0) return;
+      const io = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) look(true);
+        },
+        { root: sc, rootMargin: `${Math.ceil(h * GUARD)}px 0px` },
+      );
+      for (const el of edgeEls.current) io.observe(el);
+      edges.current = io;
+    };
+    watchEdges(view.current.h);
+    const onScroll = () => look(true);
+    if (!watching) sc.addEventListener('scroll', onScroll, { passive: true });
+    const stop = () => {
+      sc.removeEventListener('scroll', onScroll);
+      edges.current?.disconnect();
+      edges.current = null;
+    };
+    if (typeof ResizeObserver === 'undefined') return stop;
     // read in the observer's callback, where layout is already done
     let width = sc.clientWidth;
     const ro = new ResizeObserver(() => {
@@ -428,13 +545,14 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
       const h = sc.clientHeight;
       if (h === view.current.h) return;
       view.current.h = h;
-      update(false);
+      watchEdges(h);
+      look(false);
     });
     ro.observe(sc);
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener?.('loadingdone', remeasure);
     return () => {
-      sc.removeEventListener('scroll', onScroll);
+      stop();
       fonts?.removeEventListener?.('loadingdone', remeasure);
       ro.disconnect();
     };
@@ -451,6 +569,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
       const t = shift(spans.bottom(j));
       if (el.style.transform !== t) el.style.transform = t;
     }
+    for (const el of edgeEls.current) el.style.transform = shift(el.dataset.edge === 'low' ? spans.bottom(w.first) - 1 : spans.bottom(w.last));
     if (box.current) box.current.style.height = `${spans.total}px`;
   }, []);
 
@@ -471,6 +590,9 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
           if (j !== undefined && placed.current.spans.set(j, h)) changed = true;
         }
         if (!changed) return;
+        // where the view is now (layout is done here); a scroll since is not otherwise looked at
+        const sc = scroller.current;
+        if (sc) view.current.d = Math.max(0, -sc.scrollTop);
         place();
         update(false);
       });
@@ -517,10 +639,15 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   } else {
     const { first, last } = win;
     const out: ReactNode[] = [];
+    const edge = (side: 'low' | 'high', at: number) => (
+      <div key={`${side}-${first}-${last}`} ref={watchEdge} data-edge={side} aria-hidden="true" style={{ ...EDGE_STYLE, transform: shift(at) }} />
+    );
+    if (last < layout.spans.length) out.push(edge('high', layout.spans.bottom(last)));
     for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
       if (j === rows.length) out.push(keyed(CARD_KEY, <SafetyCard />, layout.spans.bottom(j)));
       else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.spans.bottom(j)));
     }
+    if (first > 0) out.push(edge('low', layout.spans.bottom(first) - 1));
     content = (
       <div ref={box} data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'size layout paint style' }}>
         {out}
@@ -529,7 +656,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   }
 
   return (
-    <div ref={scroller} data-testid="order-conversation" style={SCROLLER_STYLE}>
+    <div ref={host} data-testid="order-conversation" style={HOST_STYLE}>
       {content}
     </div>
   );
