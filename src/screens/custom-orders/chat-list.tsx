@@ -501,6 +501,19 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     };
   }, []);
 
+  // a finger's moves over the conversation only scroll it: taken at the window, before the page's other
+  // listeners (the UI library's root among them) walk the tree for each one
+  useEffect(() => {
+    const root = scroller.current?.getRootNode();
+    if (!(root instanceof ShadowRoot)) return;
+    const el = root.host;
+    const take = (e: TouchEvent) => {
+      if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+    };
+    window.addEventListener('touchmove', take, { capture: true, passive: true });
+    return () => window.removeEventListener('touchmove', take, { capture: true });
+  }, []);
+
   useLayoutEffect(() => {
     const sc = scroller.current;
     if (!sc) return;

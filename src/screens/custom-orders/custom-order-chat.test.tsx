@@ -221,6 +221,21 @@ describe('the conversation', () => {
     expect(within(rowOf(5)).getByText('00:01')).toBeInTheDocument();
   });
 
+  it("a finger's moves over the conversation stop at the window; elsewhere they go on", async () => {
+    await mount({}, [msg(1, { text: 'Uniki' })]);
+    const heard: EventTarget[] = [];
+    const hear = (e: Event) => heard.push(e.target!);
+    document.addEventListener('touchmove', hear, true);
+    try {
+      fireEvent.touchMove(rowOf(1), { touches: [{ clientX: 10, clientY: 10 }] });
+      expect(heard).toEqual([]);
+      fireEvent.touchMove(document.body, { touches: [{ clientX: 10, clientY: 10 }] });
+      expect(heard).toEqual([document.body]);
+    } finally {
+      document.removeEventListener('touchmove', hear, true);
+    }
+  });
+
   it('draws own bubbles right, the other party left with the name and the report flag', async () => {
     await mount({}, [msg(1, { mine: true, text: 'Meniki' }), msg(2, { text: 'Uniki', flagged: true })]);
     expect(rowOf(1).querySelector('.line')).toHaveClass('mine');
