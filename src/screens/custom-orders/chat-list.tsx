@@ -167,6 +167,22 @@ export function nextWindow(spans: RowSpans, current: RowWindow | null, d: number
   return spans.window(d - h * down, d + h * (1 + up));
 }
 
+/** What a finger on the conversation sends; a tap's click is not among them. */
+export const FINGER_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerover',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+] as const;
+
 const shift = (bottom: number) => `translateY(${-bottom}px)`;
 const EDGE_STYLE = { position: 'absolute', bottom: 0, left: 0, width: 1, height: 1, pointerEvents: 'none' } as const;
 
@@ -174,11 +190,36 @@ const EDGE_STYLE = { position: 'absolute', bottom: 0, left: 0, width: 1, height:
 const PHOTO_W = 320;
 const PHOTO_H = 180;
 
-/** Canvases handed over to the photo painter, by the id it knows them by (a canvas is handed over once). */
-const handedOver = new WeakMap<HTMLCanvasElement, number>();
-const photoAnswers = new Map<number, (ok: boolean) => void>();
+/** A canvas handed over to the photo painter, with the id the painter knows it by. */
+interface PhotoCanvas {
+  el: HTMLCanvasElement;
+  id: number;
+}
+
+/**
+ * Handed-over canvases no bubble holds now, already shown by the compositor: a bubble takes one of these, as a
+ * canvas new to the page costs two main-thread frames (its insertion and its first picture's new layer), while
+ * one moved from a bubble gone costs nothing beyond the frame that draws its new bubble, and a picture drawn on it
+ * none. A few are made ahead, before any is needed.
+ */
+const spare: PhotoCanvas[] = [];
+const SPARE_MAX = 8;
+const SPARE_AHEAD = 4;
+const photoAnswers = new Map<number, (ok: boolean, url: string) => void>();
 let nextPhoto = 1;
 let painter: Worker | null | undefined;
+
+function newPhotoCanvas(worker: Worker): PhotoCanvas {
+  const dpr = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+  const el = document.createElement('canvas');
+  el.className = 'pic';
+  el.width = Math.round(PHOTO_W * dpr);
+  el.height = Math.round(PHOTO_H * dpr);
+  const id = nextPhoto++;
+  const off = el.transferControlToOffscreen();
+  worker.postMessage({ id, canvas: off } satisfies PhotoMessage, [off]);
+  return { el, id };
+}
 
 /** The worker that draws the photos, where the browser can hand a canvas over to one; else null. */
 function photoPainter(): Worker | null {
@@ -189,7 +230,8 @@ function photoPainter(): Worker | null {
   }
   try {
     const w = new Worker(new URL('./chat-photo-worker.ts', import.meta.url), { type: 'module' });
-    w.addEventListener('message', (e: MessageEvent<PhotoAnswer>) => photoAnswers.get(e.data.id)?.(e.data.ok));
+    w.addEventListener('message', (e: MessageEvent<PhotoAnswer>) => photoAnswers.get(e.data.id)?.(e.data.ok, e.data.url));
+    for (let k = 0; k < SPARE_AHEAD; k++) spare.push(newPhotoCanvas(w));
     painter = w;
   } catch {
     // drawn by the page
@@ -197,19 +239,38 @@ function photoPainter(): Worker | null {
   return painter;
 }
 
+function takePhotoCanvas(worker: Worker): PhotoCanvas {
+  const c = spare.pop() ?? newPhotoCanvas(worker);
+  c.el.dataset.imageState = 'loading';
+  return c;
+}
+
+/** Back to the spares, cleared by the painter (off the page, so the next bubble never shows this one's photo). */
+function givePhotoCanvas(worker: Worker, c: PhotoCanvas): void {
+  c.el.remove();
+  photoAnswers.delete(c.id);
+  if (spare.length < SPARE_MAX) {
+    worker.postMessage({ id: c.id, clear: true } satisfies PhotoMessage);
+    spare.push(c);
+  } else {
+    worker.postMessage({ id: c.id, drop: true } satisfies PhotoMessage);
+  }
+}
+
 /**
  * A message's photo, fetched with the session's headers once its bubble is drawn. Where it can, a worker decodes
- * and draws it on the bubble's canvas; else the picture is put on an image when it comes, without a render:
- * photos come in while the list scrolls.
+ * and draws it on a canvas of its own that the bubble holds while drawn; else the picture is put on an image when
+ * it comes, without a render: photos come in while the list scrolls.
  */
 function ChatPhoto({ url }: { url: string }) {
   const [worker] = useState(photoPainter);
   const img = useRef<HTMLImageElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const slot = useRef<HTMLSpanElement>(null);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const el = canvas.current;
-    if (!worker || !el) {
+  // in the same commit as the rows that come and go, so a canvas leaves one bubble and joins the next before paint
+  useLayoutEffect(() => {
+    const box = slot.current;
+    if (!worker || !box) {
       return acquireImage(
         url,
         (src) => {
@@ -221,27 +282,25 @@ function ChatPhoto({ url }: { url: string }) {
         () => setFailed(true),
       );
     }
-    let id = handedOver.get(el);
-    if (id === undefined) {
-      id = nextPhoto++;
-      const off = el.transferControlToOffscreen();
-      worker.postMessage({ id, canvas: off } satisfies PhotoMessage, [off]);
-      handedOver.set(el, id);
-    }
-    const own = id;
-    photoAnswers.set(own, (ok) => {
-      if (ok) el.dataset.imageState = 'ready';
+    const c = takePhotoCanvas(worker);
+    box.appendChild(c.el);
+    let asked = '';
+    photoAnswers.set(c.id, (ok, drawn) => {
+      if (drawn !== asked) return; // an earlier bubble's photo
+      if (ok) c.el.dataset.imageState = 'ready';
       else setFailed(true);
     });
-    const release = acquireImage(url, (src) => worker.postMessage({ id: own, url: src } satisfies PhotoMessage), () => setFailed(true));
+    const release = acquireImage(
+      url,
+      (src) => {
+        asked = src;
+        worker.postMessage({ id: c.id, url: src } satisfies PhotoMessage);
+      },
+      () => setFailed(true),
+    );
     return () => {
       release();
-      photoAnswers.delete(own);
-      // gone from the page (not only run again): the worker lets its canvas go
-      if (!el.isConnected) {
-        worker.postMessage({ id: own, drop: true } satisfies PhotoMessage);
-        handedOver.delete(el);
-      }
+      givePhotoCanvas(worker, c);
     };
   }, [url, worker]);
   if (failed) {
@@ -251,10 +310,8 @@ function ChatPhoto({ url }: { url: string }) {
       </span>
     );
   }
-  if (worker) {
-    const dpr = Math.min(3, Math.max(1, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
-    return <canvas ref={canvas} className="pic" width={Math.round(PHOTO_W * dpr)} height={Math.round(PHOTO_H * dpr)} data-image-state="loading" />;
-  }
+  // the canvas is put in by the effect: the page never builds or hands over one while the list scrolls
+  if (worker) return <span ref={slot} className="pic" />;
   return <img ref={img} className="pic" alt="" draggable={false} data-image-state="loading" onError={() => setFailed(true)} />;
 }
 
@@ -501,17 +558,20 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     };
   }, []);
 
-  // a finger's moves over the conversation only scroll it: taken at the window, before the page's other
-  // listeners (the UI library's root among them) walk the tree for each one
+  // a finger on the conversation only scrolls it (what is tapped there hears its click): its touches and pointer
+  // events are taken at the window, before the page's other listeners (the UI library's root among them) walk
+  // the tree for each one
   useEffect(() => {
     const root = scroller.current?.getRootNode();
     if (!(root instanceof ShadowRoot)) return;
     const el = root.host;
-    const take = (e: TouchEvent) => {
+    const take = (e: Event) => {
       if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
     };
-    window.addEventListener('touchmove', take, { capture: true, passive: true });
-    return () => window.removeEventListener('touchmove', take, { capture: true });
+    for (const type of FINGER_EVENTS) window.addEventListener(type, take, { capture: true, passive: true });
+    return () => {
+      for (const type of FINGER_EVENTS) window.removeEventListener(type, take, { capture: true });
+    };
   }, []);
 
   useLayoutEffect(() => {
