@@ -387,8 +387,9 @@ function useChatStyles() {
   return useMemo(
     () => ({
       '& .row': { boxSizing: 'border-box', px: 1.5, py: '3px', left: 0, right: 0 },
-      // each row lays out and paints on its own: a row coming or going, or moved, leaves the others as they were
-      '& .row.at': { position: 'absolute', bottom: 0, width: '100%', contain: 'layout paint style' },
+      // the drawn rows stand in flow in one block placed where the newest of them stands: one layer for them all,
+      // painted whole (it lies inside the area the browser paints ahead), so scrolling on repaints none of them
+      '& .drawn': { position: 'absolute', bottom: 0, left: 0, right: 0, contain: 'layout paint style' },
       '& .sep': { display: 'flex', justifyContent: 'center', my: 1 },
       '& .sep span': { fontSize: 11, lineHeight: '16px', fontWeight: 600, color: mv.muted, bgcolor: mv.soft, borderRadius: 999, px: 1.25, py: '2px' },
       '& .hid': { textAlign: 'center', fontSize: 12, lineHeight: '18px', fontStyle: 'italic', color: theme.palette.error.main },
@@ -479,6 +480,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     if (el) scroller.current = shadowScroller(el);
   }, []);
   const box = useRef<HTMLDivElement>(null);
+  const block = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   // the rows in the page (newest first); null before any layout
   const [win, setWin] = useState<RowWindow | null>(null);
@@ -631,17 +633,14 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     };
   }, [update, remeasure]);
 
-  // the drawn rows stand where the spans say; called after a measurement, without a render
+  // the drawn rows' block and the edge lines stand where the spans say; called after a measurement, without a render
   const place = useCallback(() => {
     const w = shown.current;
-    const { spans, index } = placed.current;
+    const { spans } = placed.current;
     if (!w) return;
-    for (const [key, el] of rowEls.current) {
-      const j = index.get(key);
-      if (j === undefined || j < w.first || j >= w.last) continue;
-      const t = shift(spans.bottom(j));
-      if (el.style.transform !== t) el.style.transform = t;
-    }
+    const b = block.current;
+    const t = shift(spans.bottom(w.first));
+    if (b && b.style.transform !== t) b.style.transform = t;
     for (const el of edgeEls.current) el.style.transform = shift(el.dataset.edge === 'low' ? spans.bottom(w.first) - 1 : spans.bottom(w.last));
     if (box.current) box.current.style.height = `${spans.total}px`;
   }, []);
@@ -694,8 +693,8 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     if (sc) sc.scrollTop = 0;
   }, [bottomSignal]);
 
-  const keyed = (key: number, child: ReactNode, bottom: number | null) => (
-    <div key={key} ref={observe} data-key={key} className={bottom === null ? 'row' : 'row at'} style={bottom === null ? undefined : { transform: shift(bottom) }}>
+  const keyed = (key: number, child: ReactNode) => (
+    <div key={key} ref={observe} data-key={key} className="row">
       {child}
     </div>
   );
@@ -706,24 +705,26 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   let content: ReactNode;
   if (win === null) {
     // no layout yet (or none at all, as in a document without one): the rows in plain flow, oldest first
-    const flow: ReactNode[] = [keyed(CARD_KEY, <SafetyCard />, null)];
-    for (let j = rows.length - 1; j >= 0; j--) flow.push(keyed(rows[j].message.id, bubble(rows[j]), null));
+    const flow: ReactNode[] = [keyed(CARD_KEY, <SafetyCard />)];
+    for (let j = rows.length - 1; j >= 0; j--) flow.push(keyed(rows[j].message.id, bubble(rows[j])));
     content = <div data-testid="chat-rows">{flow}</div>;
   } else {
     const { first, last } = win;
-    const out: ReactNode[] = [];
+    // oldest first, in flow: the block's bottom is the newest drawn row's
+    const drawn: ReactNode[] = [];
+    for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
+      drawn.push(j === rows.length ? keyed(CARD_KEY, <SafetyCard />) : keyed(rows[j].message.id, bubble(rows[j])));
+    }
     const edge = (side: 'low' | 'high', at: number) => (
       <div key={`${side}-${first}-${last}`} ref={watchEdge} data-edge={side} aria-hidden="true" style={{ ...EDGE_STYLE, transform: shift(at) }} />
     );
-    if (last < layout.spans.length) out.push(edge('high', layout.spans.bottom(last)));
-    for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
-      if (j === rows.length) out.push(keyed(CARD_KEY, <SafetyCard />, layout.spans.bottom(j)));
-      else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.spans.bottom(j)));
-    }
-    if (first > 0) out.push(edge('low', layout.spans.bottom(first) - 1));
     content = (
       <div ref={box} data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'size layout paint style' }}>
-        {out}
+        {last < layout.spans.length && edge('high', layout.spans.bottom(last))}
+        <div ref={block} className="drawn" style={{ transform: shift(layout.spans.bottom(first)) }}>
+          {drawn}
+        </div>
+        {first > 0 && edge('low', layout.spans.bottom(first) - 1)}
       </div>
     );
   }
