@@ -18,8 +18,10 @@ import type { PhotoAnswer, PhotoMessage } from './chat-photo-worker';
 /**
  * Rows drawn beyond the view when the window moves, in view heights: AHEAD on the side the list is scrolled
  * towards (the more, the rarer a move), BEHIND on the other; half their sum on each side when it stands still.
+ * AHEAD stays within what the browser paints ahead of a scrolled view (some thousands of pixels), so the drawn
+ * rows are painted whole and scrolling through them repaints none.
  */
-const AHEAD = 3.5;
+const AHEAD = 5.5;
 const BEHIND = 0.5;
 /** The window moves once the view comes closer than this to the edge of the rows drawn (in view heights). */
 const GUARD = 0.5;
