@@ -31,18 +31,18 @@ describe('the window of rows', () => {
 });
 
 describe('moving the window', () => {
-  // 100 rows of 100 and the card, a view 500 high: the window moves within 250 of its edge, 1,750 ahead and 250 behind
+  // 100 rows of 100 and the card, a view 500 high: the window moves within 250 of its edge, 2,750 ahead and 250 behind
   const withCard = () => new RowSpans([...Array.from({ length: 100 }, () => 100), 100]);
   const at = (first: number, last: number) => ({ first, last });
   it.each([
-    ['at the bottom, standing: a window of its own', null, 0, 0, at(0, 15)],
+    ['at the bottom, standing: a window of its own', null, 0, 0, at(0, 20)],
     ['scrolled up within the rows drawn', at(0, 15), 600, 1, 'same'],
     ['the list\'s newest end counts as drawn', at(0, 15), 0, -1, 'same'],
-    ['scrolled up near their top edge: more rows ahead than behind', at(0, 15), 1100, 1, at(8, 34)],
-    ['scrolled down near their bottom edge: the rows below come ahead', at(8, 34), 900, -1, at(0, 17)],
-    ['a jump far up: the rows about the new view', at(0, 15), 6000, 1, at(57, 83)],
+    ['scrolled up near their top edge: more rows ahead than behind', at(0, 15), 1100, 1, at(8, 44)],
+    ['scrolled down near their bottom edge: the rows below come ahead', at(8, 44), 900, -1, at(0, 17)],
+    ['a jump far up: the rows about the new view', at(0, 15), 6000, 1, at(57, 93)],
     ['the oldest end (with the card) counts as drawn', at(85, 101), 9600, 1, 'same'],
-    ['a window from a longer list is not kept', at(90, 120), 9600, 0, at(86, 101)],
+    ['a window from a longer list is not kept', at(90, 120), 9600, 0, at(81, 101)],
   ])('%s', (_what, current, d, towards, expected) => {
     const got = nextWindow(withCard(), current, d, 500, towards);
     if (expected === 'same') expect(got).toBe(current);

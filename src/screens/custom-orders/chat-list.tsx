@@ -18,8 +18,10 @@ import type { PhotoAnswer, PhotoMessage } from './chat-photo-worker';
 /**
  * Rows drawn beyond the view when the window moves, in view heights: AHEAD on the side the list is scrolled
  * towards (the more, the rarer a move), BEHIND on the other; half their sum on each side when it stands still.
+ * AHEAD stays within what the browser paints ahead of a scrolled view (some thousands of pixels), so the drawn
+ * rows are painted whole and scrolling through them repaints none.
  */
-const AHEAD = 3.5;
+const AHEAD = 5.5;
 const BEHIND = 0.5;
 /** The window moves once the view comes closer than this to the edge of the rows drawn (in view heights). */
 const GUARD = 0.5;
@@ -167,6 +169,22 @@ export function nextWindow(spans: RowSpans, current: RowWindow | null, d: number
   return spans.window(d - h * down, d + h * (1 + up));
 }
 
+/** What a finger on the conversation sends; a tap's click is not among them. */
+export const FINGER_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerover',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+] as const;
+
 const shift = (bottom: number) => `translateY(${-bottom}px)`;
 const EDGE_STYLE = { position: 'absolute', bottom: 0, left: 0, width: 1, height: 1, pointerEvents: 'none' } as const;
 
@@ -174,11 +192,36 @@ const EDGE_STYLE = { position: 'absolute', bottom: 0, left: 0, width: 1, height:
 const PHOTO_W = 320;
 const PHOTO_H = 180;
 
-/** Canvases handed over to the photo painter, by the id it knows them by (a canvas is handed over once). */
-const handedOver = new WeakMap<HTMLCanvasElement, number>();
-const photoAnswers = new Map<number, (ok: boolean) => void>();
+/** A canvas handed over to the photo painter, with the id the painter knows it by. */
+interface PhotoCanvas {
+  el: HTMLCanvasElement;
+  id: number;
+}
+
+/**
+ * Handed-over canvases no bubble holds now, already shown by the compositor: a bubble takes one of these, as a
+ * canvas new to the page costs two main-thread frames (its insertion and its first picture's new layer), while
+ * one moved from a bubble gone costs nothing beyond the frame that draws its new bubble, and a picture drawn on it
+ * none. A few are made ahead, before any is needed.
+ */
+const spare: PhotoCanvas[] = [];
+const SPARE_MAX = 8;
+const SPARE_AHEAD = 4;
+const photoAnswers = new Map<number, (ok: boolean, url: string) => void>();
 let nextPhoto = 1;
 let painter: Worker | null | undefined;
+
+function newPhotoCanvas(worker: Worker): PhotoCanvas {
+  const dpr = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+  const el = document.createElement('canvas');
+  el.className = 'pic';
+  el.width = Math.round(PHOTO_W * dpr);
+  el.height = Math.round(PHOTO_H * dpr);
+  const id = nextPhoto++;
+  const off = el.transferControlToOffscreen();
+  worker.postMessage({ id, canvas: off } satisfies PhotoMessage, [off]);
+  return { el, id };
+}
 
 /** The worker that draws the photos, where the browser can hand a canvas over to one; else null. */
 function photoPainter(): Worker | null {
@@ -189,7 +232,8 @@ function photoPainter(): Worker | null {
   }
   try {
     const w = new Worker(new URL('./chat-photo-worker.ts', import.meta.url), { type: 'module' });
-    w.addEventListener('message', (e: MessageEvent<PhotoAnswer>) => photoAnswers.get(e.data.id)?.(e.data.ok));
+    w.addEventListener('message', (e: MessageEvent<PhotoAnswer>) => photoAnswers.get(e.data.id)?.(e.data.ok, e.data.url));
+    for (let k = 0; k < SPARE_AHEAD; k++) spare.push(newPhotoCanvas(w));
     painter = w;
   } catch {
     // drawn by the page
@@ -197,19 +241,38 @@ function photoPainter(): Worker | null {
   return painter;
 }
 
+function takePhotoCanvas(worker: Worker): PhotoCanvas {
+  const c = spare.pop() ?? newPhotoCanvas(worker);
+  c.el.dataset.imageState = 'loading';
+  return c;
+}
+
+/** Back to the spares, cleared by the painter (off the page, so the next bubble never shows this one's photo). */
+function givePhotoCanvas(worker: Worker, c: PhotoCanvas): void {
+  c.el.remove();
+  photoAnswers.delete(c.id);
+  if (spare.length < SPARE_MAX) {
+    worker.postMessage({ id: c.id, clear: true } satisfies PhotoMessage);
+    spare.push(c);
+  } else {
+    worker.postMessage({ id: c.id, drop: true } satisfies PhotoMessage);
+  }
+}
+
 /**
  * A message's photo, fetched with the session's headers once its bubble is drawn. Where it can, a worker decodes
- * and draws it on the bubble's canvas; else the picture is put on an image when it comes, without a render:
- * photos come in while the list scrolls.
+ * and draws it on a canvas of its own that the bubble holds while drawn; else the picture is put on an image when
+ * it comes, without a render: photos come in while the list scrolls.
  */
 function ChatPhoto({ url }: { url: string }) {
   const [worker] = useState(photoPainter);
   const img = useRef<HTMLImageElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const slot = useRef<HTMLSpanElement>(null);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const el = canvas.current;
-    if (!worker || !el) {
+  // in the same commit as the rows that come and go, so a canvas leaves one bubble and joins the next before paint
+  useLayoutEffect(() => {
+    const box = slot.current;
+    if (!worker || !box) {
       return acquireImage(
         url,
         (src) => {
@@ -221,27 +284,25 @@ function ChatPhoto({ url }: { url: string }) {
         () => setFailed(true),
       );
     }
-    let id = handedOver.get(el);
-    if (id === undefined) {
-      id = nextPhoto++;
-      const off = el.transferControlToOffscreen();
-      worker.postMessage({ id, canvas: off } satisfies PhotoMessage, [off]);
-      handedOver.set(el, id);
-    }
-    const own = id;
-    photoAnswers.set(own, (ok) => {
-      if (ok) el.dataset.imageState = 'ready';
+    const c = takePhotoCanvas(worker);
+    box.appendChild(c.el);
+    let asked = '';
+    photoAnswers.set(c.id, (ok, drawn) => {
+      if (drawn !== asked) return; // an earlier bubble's photo
+      if (ok) c.el.dataset.imageState = 'ready';
       else setFailed(true);
     });
-    const release = acquireImage(url, (src) => worker.postMessage({ id: own, url: src } satisfies PhotoMessage), () => setFailed(true));
+    const release = acquireImage(
+      url,
+      (src) => {
+        asked = src;
+        worker.postMessage({ id: c.id, url: src } satisfies PhotoMessage);
+      },
+      () => setFailed(true),
+    );
     return () => {
       release();
-      photoAnswers.delete(own);
-      // gone from the page (not only run again): the worker lets its canvas go
-      if (!el.isConnected) {
-        worker.postMessage({ id: own, drop: true } satisfies PhotoMessage);
-        handedOver.delete(el);
-      }
+      givePhotoCanvas(worker, c);
     };
   }, [url, worker]);
   if (failed) {
@@ -251,10 +312,8 @@ function ChatPhoto({ url }: { url: string }) {
       </span>
     );
   }
-  if (worker) {
-    const dpr = Math.min(3, Math.max(1, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
-    return <canvas ref={canvas} className="pic" width={Math.round(PHOTO_W * dpr)} height={Math.round(PHOTO_H * dpr)} data-image-state="loading" />;
-  }
+  // the canvas is put in by the effect: the page never builds or hands over one while the list scrolls
+  if (worker) return <span ref={slot} className="pic" />;
   return <img ref={img} className="pic" alt="" draggable={false} data-image-state="loading" onError={() => setFailed(true)} />;
 }
 
@@ -330,8 +389,9 @@ function useChatStyles() {
   return useMemo(
     () => ({
       '& .row': { boxSizing: 'border-box', px: 1.5, py: '3px', left: 0, right: 0 },
-      // each row lays out and paints on its own: a row coming or going, or moved, leaves the others as they were
-      '& .row.at': { position: 'absolute', bottom: 0, width: '100%', contain: 'layout paint style' },
+      // the drawn rows stand in flow in one block placed where the newest of them stands: one layer for them all,
+      // painted whole (it lies inside the area the browser paints ahead), so scrolling on repaints none of them
+      '& .drawn': { position: 'absolute', bottom: 0, left: 0, right: 0, contain: 'layout paint style' },
       '& .sep': { display: 'flex', justifyContent: 'center', my: 1 },
       '& .sep span': { fontSize: 11, lineHeight: '16px', fontWeight: 600, color: mv.muted, bgcolor: mv.soft, borderRadius: 999, px: 1.25, py: '2px' },
       '& .hid': { textAlign: 'center', fontSize: 12, lineHeight: '18px', fontStyle: 'italic', color: theme.palette.error.main },
@@ -422,6 +482,7 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     if (el) scroller.current = shadowScroller(el);
   }, []);
   const box = useRef<HTMLDivElement>(null);
+  const block = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
   // the rows in the page (newest first); null before any layout
   const [win, setWin] = useState<RowWindow | null>(null);
@@ -501,17 +562,20 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     };
   }, []);
 
-  // a finger's moves over the conversation only scroll it: taken at the window, before the page's other
-  // listeners (the UI library's root among them) walk the tree for each one
+  // a finger on the conversation only scrolls it (what is tapped there hears its click): its touches and pointer
+  // events are taken at the window, before the page's other listeners (the UI library's root among them) walk
+  // the tree for each one
   useEffect(() => {
     const root = scroller.current?.getRootNode();
     if (!(root instanceof ShadowRoot)) return;
     const el = root.host;
-    const take = (e: TouchEvent) => {
+    const take = (e: Event) => {
       if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
     };
-    window.addEventListener('touchmove', take, { capture: true, passive: true });
-    return () => window.removeEventListener('touchmove', take, { capture: true });
+    for (const type of FINGER_EVENTS) window.addEventListener(type, take, { capture: true, passive: true });
+    return () => {
+      for (const type of FINGER_EVENTS) window.removeEventListener(type, take, { capture: true });
+    };
   }, []);
 
   useLayoutEffect(() => {
@@ -571,17 +635,14 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     };
   }, [update, remeasure]);
 
-  // the drawn rows stand where the spans say; called after a measurement, without a render
+  // the drawn rows' block and the edge lines stand where the spans say; called after a measurement, without a render
   const place = useCallback(() => {
     const w = shown.current;
-    const { spans, index } = placed.current;
+    const { spans } = placed.current;
     if (!w) return;
-    for (const [key, el] of rowEls.current) {
-      const j = index.get(key);
-      if (j === undefined || j < w.first || j >= w.last) continue;
-      const t = shift(spans.bottom(j));
-      if (el.style.transform !== t) el.style.transform = t;
-    }
+    const b = block.current;
+    const t = shift(spans.bottom(w.first));
+    if (b && b.style.transform !== t) b.style.transform = t;
     for (const el of edgeEls.current) el.style.transform = shift(el.dataset.edge === 'low' ? spans.bottom(w.first) - 1 : spans.bottom(w.last));
     if (box.current) box.current.style.height = `${spans.total}px`;
   }, []);
@@ -634,8 +695,8 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
     if (sc) sc.scrollTop = 0;
   }, [bottomSignal]);
 
-  const keyed = (key: number, child: ReactNode, bottom: number | null) => (
-    <div key={key} ref={observe} data-key={key} className={bottom === null ? 'row' : 'row at'} style={bottom === null ? undefined : { transform: shift(bottom) }}>
+  const keyed = (key: number, child: ReactNode) => (
+    <div key={key} ref={observe} data-key={key} className="row">
       {child}
     </div>
   );
@@ -646,24 +707,26 @@ const ChatScroller = memo(function ChatScroller({ orderId, messages, otherName, 
   let content: ReactNode;
   if (win === null) {
     // no layout yet (or none at all, as in a document without one): the rows in plain flow, oldest first
-    const flow: ReactNode[] = [keyed(CARD_KEY, <SafetyCard />, null)];
-    for (let j = rows.length - 1; j >= 0; j--) flow.push(keyed(rows[j].message.id, bubble(rows[j]), null));
+    const flow: ReactNode[] = [keyed(CARD_KEY, <SafetyCard />)];
+    for (let j = rows.length - 1; j >= 0; j--) flow.push(keyed(rows[j].message.id, bubble(rows[j])));
     content = <div data-testid="chat-rows">{flow}</div>;
   } else {
     const { first, last } = win;
-    const out: ReactNode[] = [];
+    // oldest first, in flow: the block's bottom is the newest drawn row's
+    const drawn: ReactNode[] = [];
+    for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
+      drawn.push(j === rows.length ? keyed(CARD_KEY, <SafetyCard />) : keyed(rows[j].message.id, bubble(rows[j])));
+    }
     const edge = (side: 'low' | 'high', at: number) => (
       <div key={`${side}-${first}-${last}`} ref={watchEdge} data-edge={side} aria-hidden="true" style={{ ...EDGE_STYLE, transform: shift(at) }} />
     );
-    if (last < layout.spans.length) out.push(edge('high', layout.spans.bottom(last)));
-    for (let j = Math.min(last, rows.length + 1) - 1; j >= first; j--) {
-      if (j === rows.length) out.push(keyed(CARD_KEY, <SafetyCard />, layout.spans.bottom(j)));
-      else out.push(keyed(rows[j].message.id, bubble(rows[j]), layout.spans.bottom(j)));
-    }
-    if (first > 0) out.push(edge('low', layout.spans.bottom(first) - 1));
     content = (
       <div ref={box} data-testid="chat-rows" data-total={rows.length} style={{ position: 'relative', height: layout.spans.total, flexShrink: 0, contain: 'size layout paint style' }}>
-        {out}
+        {last < layout.spans.length && edge('high', layout.spans.bottom(last))}
+        <div ref={block} className="drawn" style={{ transform: shift(layout.spans.bottom(first)) }}>
+          {drawn}
+        </div>
+        {first > 0 && edge('low', layout.spans.bottom(first) - 1)}
       </div>
     );
   }

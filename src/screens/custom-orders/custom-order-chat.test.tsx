@@ -10,6 +10,7 @@ import type { FakePlatform } from '../../platform/fakes';
 import { buildTheme } from '../../theme';
 import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
 import { SnackHost, showSnack } from '../../widgets/snack';
+import { FINGER_EVENTS } from './chat-list';
 import { CustomOrderScreen, POLL_MS } from './custom-order-screen';
 import { order12 } from './test-kit';
 import { deferred } from '../../test-kit';
@@ -221,19 +222,27 @@ describe('the conversation', () => {
     expect(within(rowOf(5)).getByText('00:01')).toBeInTheDocument();
   });
 
-  it("a finger's moves over the conversation stop at the window; elsewhere they go on", async () => {
+  it.each(FINGER_EVENTS)("a finger's %s on the conversation stops at the window; elsewhere it goes on", async (type) => {
     await mount({}, [msg(1, { text: 'Uniki' })]);
     const heard: EventTarget[] = [];
     const hear = (e: Event) => heard.push(e.target!);
-    document.addEventListener('touchmove', hear, true);
+    document.addEventListener(type, hear, true);
     try {
-      fireEvent.touchMove(rowOf(1), { touches: [{ clientX: 10, clientY: 10 }] });
+      rowOf(1).dispatchEvent(new Event(type, { bubbles: true, composed: true }));
       expect(heard).toEqual([]);
-      fireEvent.touchMove(document.body, { touches: [{ clientX: 10, clientY: 10 }] });
+      document.body.dispatchEvent(new Event(type, { bubbles: true, composed: true }));
       expect(heard).toEqual([document.body]);
     } finally {
-      document.removeEventListener('touchmove', hear, true);
+      document.removeEventListener(type, hear, true);
     }
+  });
+
+  it("a tap's click on the conversation still reaches what was tapped", async () => {
+    await mount({}, [msg(1, { text: 'Uniki' })]);
+    const flag = within(rowOf(1)).getByRole('button', { name: 'Xabarga shikoyat' });
+    for (const type of ['pointerdown', 'touchstart', 'touchend', 'pointerup']) flag.dispatchEvent(new Event(type, { bubbles: true, composed: true }));
+    fireEvent.click(flag);
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 
   it('draws own bubbles right, the other party left with the name and the report flag', async () => {
