@@ -25,8 +25,10 @@ export const CROP_BLANK_QUICK_MS = 6;
 /**
  * The yardstick: a page that takes the same pointers and does nothing with them. Without a listener the browser
  * would keep touches off the main thread altogether, and the driver's own cost would be in the app's figure only.
+ * Its body fills the window: fingers on an empty body would land on the root element, whose touch action lets the
+ * browser pinch-zoom the page itself and cancel the pointers.
  */
-export const BLANK_PAGE = `<!doctype html><html><body style="margin:0;touch-action:none">
+export const BLANK_PAGE = `<!doctype html><html style="height:100%"><body style="margin:0;height:100%;touch-action:none">
 <script>addEventListener('pointermove', function () {}, { passive: true });</script></body></html>`;
 
 const SPINNER = '[data-testid="crop-summary-spinner"]';
