@@ -234,6 +234,8 @@ export function PanZoom({
   /** The content stays put during a gesture: a painter draws it meanwhile. */
   const held = useRef(false);
   const padOn = touchLayer && (panEnabled || zoomEnabled);
+  /** Keeps the touch layer over the view while it is lifted out. */
+  const resized = useRef<(() => void) | null>(null);
 
   // the content follows the transform without a React render
   useLayoutEffect(() => {
@@ -251,6 +253,7 @@ export function PanZoom({
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
+      resized.current?.();
       const size = { width: el.clientWidth, height: el.clientHeight };
       const t = controller.transform.value;
       if (sameTransform(t, IDENTITY)) return;
@@ -336,13 +339,9 @@ export function PanZoom({
       }
     };
     // a view resized while fingers are down keeps the lifted layer over it
-    const padRo =
-      pad && typeof ResizeObserver !== 'undefined'
-        ? new ResizeObserver(() => {
-            if (pad.parentNode === document.body) placeLifted(pad, el.getBoundingClientRect());
-          })
-        : null;
-    padRo?.observe(el);
+    resized.current = () => {
+      if (pad?.parentNode === document.body) placeLifted(pad, el.getBoundingClientRect());
+    };
 
     const onDown = (e: PointerEvent) => {
       const { panEnabled: pan, zoomEnabled: zoom } = opts.current;
@@ -472,7 +471,7 @@ export function PanZoom({
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('touchstart', onTouchStart);
       follow(false);
-      padRo?.disconnect();
+      resized.current = null;
       if (pad) {
         pad.remove();
         // fingers still down on it are forgotten with it
