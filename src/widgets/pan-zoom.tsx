@@ -328,6 +328,7 @@ export function PanZoom({
 
     // the touch layer: at home inside the view while no finger is down, on the body while fingers are
     const pad = padOn ? touchPad() : null;
+    const down = pointers.current;
     const lift = (up: boolean) => {
       if (!pad) return;
       if (up) {
@@ -475,8 +476,8 @@ export function PanZoom({
       if (pad) {
         pad.remove();
         // fingers still down on it are forgotten with it
-        const fingers = [...pointers.current.keys()].filter((key) => key < 0);
-        for (const key of fingers) pointers.current.delete(key);
+        const fingers = [...down.keys()].filter((key) => key < 0);
+        for (const key of fingers) down.delete(key);
         if (fingers.length) restart();
       }
       offDrawn?.();
