@@ -272,3 +272,135 @@ describe('PanZoom with its content drawn by a painter', () => {
     expect(controller.transform.value).toEqual(t(5, -800, -600));
   });
 });
+
+describe('PanZoom with a touch layer', () => {
+  function mount(on = true) {
+    const controller = new PanZoomController();
+    const tree = (enabled: boolean) => (
+      <PanZoom controller={controller} limits={LIMITS} panEnabled={enabled} zoomEnabled={enabled} ownMoves drawnContent oneMovePerFrame touchLayer>
+        <div>content</div>
+      </PanZoom>
+    );
+    const view = render(tree(on));
+    const root = view.container.querySelector('[data-pan-zoom]') as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    Object.defineProperty(root, 'clientHeight', { value: 300 });
+    const layer = () => document.querySelector<HTMLElement>('[data-pan-zoom-touch]');
+    return { controller, root, content: root.firstElementChild as HTMLElement, layer, view, switchTo: (enabled: boolean) => view.rerender(tree(enabled)) };
+  }
+  /** A touch event as the browser sends it: the touches that changed, by identifier and place. */
+  const fingers = (type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', el: Element, changed: [number, number, number][]) => {
+    const e = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(e, 'changedTouches', { value: changed.map(([identifier, clientX, clientY]) => ({ identifier, clientX, clientY })) });
+    act(() => void el.dispatchEvent(e));
+  };
+  const touch = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', el: HTMLElement, id: number, x: number, y: number) =>
+    fireEvent[type](el, { pointerId: id, pointerType: 'touch', clientX: x, clientY: y });
+
+  it('lays a plain element over the content, last in the view, and takes it away while pan and zoom are off', () => {
+    const { root, layer, switchTo, view } = mount();
+    expect(layer()?.parentElement).toBe(root);
+    expect(root.lastElementChild).toBe(layer());
+    expect(layer()).toHaveStyle({ position: 'absolute', touchAction: 'none' });
+    switchTo(false);
+    expect(layer()).toBeNull();
+    switchTo(true);
+    expect(layer()?.parentElement).toBe(root);
+    view.unmount();
+    expect(layer()).toBeNull();
+  });
+
+  it('two fingers pinch and one pans by their touch events; the layer waits on the body until the last lifts', () => {
+    const { controller, root, layer } = mount();
+    const pad = layer()!;
+    const sets: ViewTransform[] = [];
+    controller.transform.subscribe((v) => sets.push(v));
+    fingers('touchstart', pad, [[0, 180, 150], [1, 220, 150]]);
+    expect(controller.gesture.value).toBe(true);
+    expect(pad.parentElement).toBe(document.body);
+    expect(pad).toHaveStyle({ position: 'fixed', touchAction: 'none' });
+    // one transform for the touch event that moves both fingers
+    fingers('touchmove', pad, [[0, 100, 150], [1, 300, 150]]);
+    expect(sets).toEqual([t(5, -800, -600)]);
+    fingers('touchend', pad, [[1, 300, 150]]);
+    expect(controller.gesture.value).toBe(true);
+    expect(pad.parentElement).toBe(document.body);
+    // the finger left pans from where it is
+    fingers('touchmove', pad, [[0, 130, 170]]);
+    expect(controller.transform.value).toEqual(t(5, -770, -580));
+    fingers('touchend', pad, [[0, 130, 170]]);
+    expect(controller.gesture.value).toBe(false);
+    expect(pad.parentElement).toBe(root);
+    expect(pad).toHaveStyle({ position: 'absolute' });
+  });
+
+  it("a third finger, a lifted finger the view never had and the fingers' pointer events change nothing", () => {
+    const { controller, root, layer } = mount();
+    const pad = layer()!;
+    touch('pointerDown', root, 7, 180, 150);
+    fingers('touchstart', pad, [[0, 180, 150], [1, 220, 150]]);
+    fingers('touchstart', pad, [[2, 10, 10]]);
+    touch('pointerMove', root, 7, 0, 0);
+    fingers('touchmove', pad, [[2, 0, 0]]);
+    fingers('touchend', pad, [[3, 0, 0]]);
+    expect(controller.transform.value).toBe(IDENTITY);
+    fingers('touchmove', pad, [[0, 100, 150], [1, 300, 150], [2, 5, 5]]);
+    expect(controller.transform.value).toEqual(t(5, -800, -600));
+    fingers('touchcancel', pad, [[0, 100, 150], [1, 300, 150]]);
+    expect(controller.gesture.value).toBe(false);
+    expect(pad.parentElement).toBe(root);
+  });
+
+  it('leaves the body when pan and zoom go off or the view goes in the middle of a gesture', () => {
+    const a = mount();
+    fingers('touchstart', a.layer()!, [[0, 180, 150], [1, 220, 150]]);
+    a.switchTo(false);
+    expect(a.layer()).toBeNull();
+    expect(a.controller.gesture.value).toBe(false);
+    a.view.unmount();
+    const b = mount();
+    fingers('touchstart', b.layer()!, [[0, 180, 150]]);
+    b.view.unmount();
+    expect(b.layer()).toBeNull();
+    expect(b.controller.gesture.value).toBe(false);
+  });
+
+  it('the mouse and the wheel work as without it, through the layer', () => {
+    const { controller, layer } = mount();
+    const pad = layer()!;
+    fireEvent.pointerDown(pad, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(pad, { pointerId: 1, pointerType: 'mouse', clientX: 120, clientY: 110 });
+    expect(controller.transform.value).toEqual(t(1, 20, 10));
+    fireEvent.pointerUp(pad, { pointerId: 1, pointerType: 'mouse', clientX: 120, clientY: 110 });
+    expect(controller.gesture.value).toBe(false);
+    fireEvent.wheel(pad, { deltaY: (-100 * Math.log(2)) / 0.2, clientX: 0, clientY: 0 });
+    expect(controller.scale).toBeCloseTo(2, 9);
+  });
+
+  it('holds the content still for a painter that draws it, as pointer gestures do', () => {
+    const controller = new PanZoomController();
+    const draws: { current: Observable<boolean> | null } = { current: null };
+    function Painter() {
+      draws.current = usePanZoomView()?.contentDrawn ?? null;
+      return null;
+    }
+    const view = render(
+      <PanZoom controller={controller} limits={LIMITS} drawnContent touchLayer>
+        <Painter />
+      </PanZoom>,
+    );
+    const root = view.container.querySelector('[data-pan-zoom]') as HTMLElement;
+    Object.defineProperty(root, 'clientWidth', { value: 400 });
+    Object.defineProperty(root, 'clientHeight', { value: 300 });
+    const content = root.firstElementChild as HTMLElement;
+    act(() => draws.current!.set(true));
+    const pad = document.querySelector('[data-pan-zoom-touch]')!;
+    fingers('touchstart', pad, [[0, 180, 150], [1, 220, 150]]);
+    fingers('touchmove', pad, [[0, 100, 150], [1, 300, 150]]);
+    expect(content.style.visibility).toBe('hidden');
+    expect(content.style.transform).toBe('translate(0px, 0px) scale(1)');
+    fingers('touchend', pad, [[0, 100, 150], [1, 300, 150]]);
+    expect(content.style.visibility).toBe('');
+    expect(content.style.transform).toBe('translate(-800px, -600px) scale(5)');
+  });
+});

@@ -191,6 +191,13 @@ export interface PanZoomProps {
    * at the touch event that follows them, rather than one each.
    */
   oneMovePerFrame?: boolean;
+  /**
+   * Touches are taken on a plain element of the view's own, over its content and not rendered by React, which
+   * moves out to the document's body while fingers are down: a gesture's touch events then pass no element of
+   * React's tree and no pointer listener, and the page gets one touch event per frame, for one listener, which
+   * makes one transform. Only while pan or zoom is on; the mouse and the wheel work as without it.
+   */
+  touchLayer?: boolean;
 }
 
 interface Gesture {
@@ -200,7 +207,18 @@ interface Gesture {
 }
 
 /** The view: fills its parent; the content has the view's size at scale 1. */
-export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = true, children, className, ownMoves = false, drawnContent = false, oneMovePerFrame = false }: PanZoomProps) {
+export function PanZoom({
+  controller,
+  limits,
+  panEnabled = true,
+  zoomEnabled = true,
+  children,
+  className,
+  ownMoves = false,
+  drawnContent = false,
+  oneMovePerFrame = false,
+  touchLayer = false,
+}: PanZoomProps) {
   const root = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
@@ -215,6 +233,9 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
   const contentDrawn = drawnContent ? drawn : null;
   /** The content stays put during a gesture: a painter draws it meanwhile. */
   const held = useRef(false);
+  const padOn = touchLayer && (panEnabled || zoomEnabled);
+  /** Keeps the touch layer over the view while it is lifted out. */
+  const resized = useRef<(() => void) | null>(null);
 
   // the content follows the transform without a React render
   useLayoutEffect(() => {
@@ -232,6 +253,7 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
+      resized.current?.();
       const size = { width: el.clientWidth, height: el.clientHeight };
       const t = controller.transform.value;
       if (sameTransform(t, IDENTITY)) return;
@@ -273,7 +295,7 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
       frame.width = el.clientWidth;
       frame.height = el.clientHeight;
     };
-    const local = (e: PointerEvent): Point => ({ x: e.clientX - frame.left, y: e.clientY - frame.top });
+    const local = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX - frame.left, y: e.clientY - frame.top });
 
     const hold = (on: boolean) => holdContent(contentRef.current, held, on, controller.transform.value);
     // a painter that stops drawing the content mid-gesture gives it back at once
@@ -304,10 +326,30 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
         : { start: controller.transform.value, mid0: a, dist0: 0 };
     };
 
+    // the touch layer: at home inside the view while no finger is down, on the body while fingers are
+    const pad = padOn ? touchPad() : null;
+    const down = pointers.current;
+    const lift = (up: boolean) => {
+      if (!pad) return;
+      if (up) {
+        placeLifted(pad, el.getBoundingClientRect());
+        document.body.appendChild(pad);
+      } else {
+        pad.style.cssText = PAD_HOME;
+        el.appendChild(pad);
+      }
+    };
+    // a view resized while fingers are down keeps the lifted layer over it
+    resized.current = () => {
+      if (pad?.parentNode === document.body) placeLifted(pad, el.getBoundingClientRect());
+    };
+
     const onDown = (e: PointerEvent) => {
       const { panEnabled: pan, zoomEnabled: zoom } = opts.current;
       if (!pan && !zoom) return;
       if (e.pointerType === 'mouse' && e.button !== 0) return;
+      // fingers on the touch layer are followed by their touch events
+      if (pad && e.pointerType === 'touch') return;
       if (pointers.current.size >= 2) return;
       flush();
       if (pointers.current.size === 0) {
@@ -347,22 +389,64 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
       if (!g) return;
       const { limits: lim, panEnabled: pan, zoomEnabled: zoom } = opts.current;
       const size = { width: frame.width, height: frame.height };
-      const pts = [...pointers.current.values()];
+      const pts = pointers.current.values();
+      const a = pts.next().value;
+      const b = pts.next().value;
+      if (!a) return;
       let next: ViewTransform;
-      if (pts.length >= 2) {
-        const [a, b] = pts;
+      if (b) {
         const mid = pan ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : g.mid0;
         const dist = zoom ? Math.hypot(b.x - a.x, b.y - a.y) : g.dist0;
         next = pinchTransform(g.start, g.mid0, g.dist0, mid, dist, lim);
       } else {
         if (!pan) return;
-        next = { ...g.start, x: g.start.x + pts[0].x - g.mid0.x, y: g.start.y + pts[0].y - g.mid0.y };
+        next = { scale: g.start.scale, x: g.start.x + a.x - g.mid0.x, y: g.start.y + a.y - g.mid0.y };
       }
       controller.transform.set(clampTransform(next, size, size, lim));
     };
 
     const onTouchStart = () => {
       if (pointers.current.size > 0) touches = true;
+    };
+
+    // on the touch layer: touches are told apart from pointers by a key of their own
+    const touchKey = (t: Touch) => -1 - t.identifier;
+    const padStart = (e: TouchEvent) => {
+      const { panEnabled: pan, zoomEnabled: zoom } = opts.current;
+      if (!pan && !zoom) return;
+      let added = false;
+      const list = e.changedTouches;
+      for (let i = 0; i < list.length && pointers.current.size < 2; i++) {
+        const t = list[i];
+        if (pointers.current.size === 0) {
+          measure();
+          lift(true);
+        }
+        pointers.current.set(touchKey(t), local(t));
+        added = true;
+      }
+      if (added) restart();
+    };
+    // per frame of a gesture: kept to the least (no copies of the touch list)
+    const padMove = (e: TouchEvent) => {
+      let moved = false;
+      const list = e.changedTouches;
+      for (let i = 0; i < list.length; i++) {
+        const t = list[i];
+        const key = touchKey(t);
+        if (!pointers.current.has(key)) continue;
+        pointers.current.set(key, local(t));
+        moved = true;
+      }
+      if (moved) update();
+    };
+    const padEnd = (e: TouchEvent) => {
+      let known = false;
+      const list = e.changedTouches;
+      for (let i = 0; i < list.length; i++) known = pointers.current.delete(touchKey(list[i])) || known;
+      if (!known) return;
+      if (pointers.current.size === 0) lift(false);
+      restart();
     };
 
     const onEnd = (e: PointerEvent) => {
@@ -376,14 +460,30 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
     const follow = pressFollower(el, onMove, onEnd, ownMoves, oneMovePerFrame ? flush : undefined);
     el.addEventListener('pointerdown', onDown, { passive: true });
     if (oneMovePerFrame) el.addEventListener('touchstart', onTouchStart, { passive: true });
+    if (pad) {
+      const passive = { passive: true };
+      pad.addEventListener('touchstart', padStart, passive);
+      pad.addEventListener('touchmove', padMove, passive);
+      pad.addEventListener('touchend', padEnd, passive);
+      pad.addEventListener('touchcancel', padEnd, passive);
+      el.appendChild(pad);
+    }
     return () => {
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('touchstart', onTouchStart);
       follow(false);
+      resized.current = null;
+      if (pad) {
+        pad.remove();
+        // fingers still down on it are forgotten with it
+        const fingers = [...down.keys()].filter((key) => key < 0);
+        for (const key of fingers) down.delete(key);
+        if (fingers.length) restart();
+      }
       offDrawn?.();
       hold(false);
     };
-  }, [controller, ownMoves, contentDrawn, oneMovePerFrame]);
+  }, [controller, ownMoves, contentDrawn, oneMovePerFrame, padOn]);
 
   // switching both off ends a running gesture
   useEffect(() => {
@@ -414,6 +514,21 @@ export function PanZoom({ controller, limits, panEnabled = true, zoomEnabled = t
       </div>
     </ViewContext.Provider>
   );
+}
+
+const PAD_HOME = 'position:absolute;inset:0;touch-action:none';
+
+/** The touch layer: a plain element with no listener but the view's own. */
+function touchPad(): HTMLDivElement {
+  const pad = document.createElement('div');
+  pad.setAttribute('data-pan-zoom-touch', '');
+  pad.style.cssText = PAD_HOME;
+  return pad;
+}
+
+/** Over the view's box, above everything on the page. */
+function placeLifted(pad: HTMLElement, r: DOMRect) {
+  pad.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;touch-action:none;z-index:2147483647`;
 }
 
 const place = (el: HTMLElement, t: ViewTransform) => {

@@ -1,6 +1,6 @@
 // The crop frame's view: the line preview stretched over the area, the frame painted over it in screen space,
 // and one-pointer drags that make a new frame. The tool owns the frame; the area reports each change.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { Box } from '@mui/material';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -8,7 +8,7 @@ import { NetImage } from '../../widgets/net-image';
 import type { Observable } from '../../lib/observable';
 import { IDENTITY, pressFollower, sameTransform, usePanZoomView, type ViewTransform } from '../../widgets/pan-zoom';
 import { hitTest, updateFrame, type Drag, type Pt, type Rect } from './crop-frame';
-import { packFrame, paintFrame, type CanvasFrame } from './crop-canvas';
+import { FRAME_LENGTH, packFrame, paintFrame, type CanvasFrame } from './crop-canvas';
 import { _CropPainter } from './crop-painter';
 
 /** How far a pointer must travel (screen pixels) before a press becomes a drag. */
@@ -130,6 +130,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
   /** The preview as loaded on the page, which the worker is given to paint under the frame. */
   const source = useRef<{ img: HTMLImageElement; src: string } | null>(null);
   const previewSeq = useRef(0);
+  const [packed] = useState(() => new Float64Array(FRAME_LENGTH));
   /** Where a press began: the area's screen box, read once per drag. */
   const box = useRef<{ left: number; top: number; kx: number; ky: number; width: number; height: number } | null>(null);
 
@@ -196,8 +197,8 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     };
     // the worker leaves out a picture it already shows
     if (painter.current) {
-      const packed = packFrame(f);
-      painter.current.postMessage(packed, [packed.buffer]);
+      // copied into the message: for so few numbers cheaper than handing the buffer over
+      painter.current.postMessage(packFrame(f, packed));
       return;
     }
     const p = new _CropPainter(sel.value, w, h, z.value);
@@ -212,7 +213,7 @@ function CropArea({ imageUrl, selection, widthMm, heightMm, onChanged, onEnd, en
     if (!paintFrame(c, p, last?.painter ?? null, { ...f, sameView })) return;
     unfollow();
     painted.current = { painter: p, key, transform: t };
-  }, [view, followView]);
+  }, [view, followView, packed]);
 
   const schedule = useCallback(() => {
     if (frame.current || typeof requestAnimationFrame === 'undefined') return;

@@ -20,10 +20,27 @@ export interface CanvasFrame {
 }
 
 /** A frame as the numbers of one small array: cloning it for a worker costs far less than an object. */
-export function packFrame(f: CanvasFrame): Float64Array {
+export function packFrame(f: CanvasFrame, into = new Float64Array(FRAME_LENGTH)): Float64Array {
   const { selection: s, size } = f;
-  return Float64Array.of(f.cw, f.ch, f.k, f.ox, f.oy, s.left, s.top, s.right, s.bottom, f.widthMm, f.heightMm, f.zoom, size.width, size.height, f.sameView ? 1 : 0);
+  into[0] = f.cw;
+  into[1] = f.ch;
+  into[2] = f.k;
+  into[3] = f.ox;
+  into[4] = f.oy;
+  into[5] = s.left;
+  into[6] = s.top;
+  into[7] = s.right;
+  into[8] = s.bottom;
+  into[9] = f.widthMm;
+  into[10] = f.heightMm;
+  into[11] = f.zoom;
+  into[12] = size.width;
+  into[13] = size.height;
+  into[14] = f.sameView ? 1 : 0;
+  return into;
 }
+
+export const FRAME_LENGTH = 15;
 
 export function unpackFrame(a: ArrayLike<number>): CanvasFrame {
   return {

@@ -271,10 +271,10 @@ function TimeSlider({ timeline, playback, gesture, playing, onSeek }: TimeSlider
     return p;
   }, []);
   const place = useCallback(
-    (force?: unknown) => {
+    (force?: unknown, exact?: number) => {
       const p = partsOf();
       if (!p) return;
-      const v = clamp(time.value);
+      const v = clamp(exact ?? time.value);
       const { thumb, track, carrier, input } = p;
       if (input) {
         input.setAttribute('aria-valuenow', String(v));
@@ -321,6 +321,13 @@ function TimeSlider({ timeline, playback, gesture, playing, onSeek }: TimeSlider
     const run = playback.run.value;
     const p = partsOf();
     const w = width.current;
+    if (run && playing && gesture.value) {
+      // a running (or even a paused) animation is looked after on every frame the page draws, and while fingers
+      // move the drawing that is a frame per move: meanwhile the thumb stands where the run is, moved by the
+      // page's time, and goes on with the run once the fingers lift
+      place(true, playback.now());
+      return;
+    }
     if (run && playing && p?.carrier && p.track && typeof p.carrier.animate === 'function' && w > 0 && run.mult > 0) {
       const at = (v: number) => (clamp(v) / max) * w;
       const timing: KeyframeAnimationOptions = { duration: ((total - run.from) * 1000) / run.mult, easing: 'linear', fill: 'forwards' };
@@ -331,12 +338,7 @@ function TimeSlider({ timeline, playback, gesture, playing, onSeek }: TimeSlider
       ];
       // in step with the run, whenever they are made
       const since = Math.max(0, wallNow() - run.since);
-      for (const a of moving.current) {
-        a.currentTime = since;
-        // a running animation is looked after on every frame the page draws: while fingers move the drawing
-        // (a frame per move) they wait, and go on from the run's time once the fingers lift
-        if (gesture.value) a.pause();
-      }
+      for (const a of moving.current) a.currentTime = since;
     }
     place(true);
   }, [playback, gesture, partsOf, playing, clamp, max, total, base, place]);
