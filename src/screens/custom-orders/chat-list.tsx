@@ -14,6 +14,7 @@ import { acquireImage } from '../../widgets/net-image-cache';
 import { dayLabel, hm, opensDay } from './chat-timeline';
 import { SafetyCard } from './custom-order-panel';
 import type { PhotoAnswer, PhotoMessage } from './chat-photo-worker';
+import { FINGER_EVENTS } from '../../widgets/finger-events';
 
 /**
  * Rows drawn beyond the view when the window moves, in view heights: AHEAD on the side the list is scrolled
@@ -168,22 +169,6 @@ export function nextWindow(spans: RowSpans, current: RowWindow | null, d: number
   const down = towards > 0 ? BEHIND : towards < 0 ? AHEAD : still;
   return spans.window(d - h * down, d + h * (1 + up));
 }
-
-/** What a finger on the conversation sends; a tap's click is not among them. */
-export const FINGER_EVENTS = [
-  'touchstart',
-  'touchmove',
-  'touchend',
-  'touchcancel',
-  'pointerdown',
-  'pointermove',
-  'pointerup',
-  'pointercancel',
-  'pointerover',
-  'pointerout',
-  'gotpointercapture',
-  'lostpointercapture',
-] as const;
 
 const shift = (bottom: number) => `translateY(${-bottom}px)`;
 const EDGE_STYLE = { position: 'absolute', bottom: 0, left: 0, width: 1, height: 1, pointerEvents: 'none' } as const;

@@ -10,7 +10,7 @@ import type { FakePlatform } from '../../platform/fakes';
 import { buildTheme } from '../../theme';
 import { NavigatorHost, resetNavigation } from '../../widgets/navigator';
 import { SnackHost, showSnack } from '../../widgets/snack';
-import { FINGER_EVENTS } from './chat-list';
+import { FINGER_EVENTS } from '../../widgets/finger-events';
 import { CustomOrderScreen, POLL_MS } from './custom-order-screen';
 import { order12 } from './test-kit';
 import { deferred } from '../../test-kit';

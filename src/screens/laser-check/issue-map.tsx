@@ -15,6 +15,7 @@ import { NetImage } from '../../widgets/net-image';
 import { acquireImage, isServiceAddress } from '../../widgets/net-image-cache';
 import { clampSpot, nextSpot, pointsToMark, previousSpot, type Bbox, type Issue, type Report } from './laser-report';
 import { Marks } from './marks-layer';
+import { FINGER_EVENTS } from '../../widgets/finger-events';
 
 export const RED = '#E5484D';
 
@@ -221,18 +222,7 @@ const turn = keyframes`from { transform: rotate(0deg); } to { transform: rotate(
 
 // What a tap sends (touch, pointer, the compatible mouse events, the click, the focus moving)
 const TAP_EVENTS = [
-  'touchstart',
-  'touchmove',
-  'touchend',
-  'touchcancel',
-  'pointerdown',
-  'pointermove',
-  'pointerup',
-  'pointercancel',
-  'pointerover',
-  'pointerout',
-  'gotpointercapture',
-  'lostpointercapture',
+  ...FINGER_EVENTS,
   'mousedown',
   'mousemove',
   'mouseup',
