@@ -316,7 +316,7 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
   );
   return (
     <div ref={box} data-testid="crop-drawing" style={{ flex: 1, minHeight: 120, position: 'relative', background: mv.soft, overflow: 'hidden' }}>
-      <PanZoom controller={controller} limits={LIMITS} panEnabled={zoomMode} zoomEnabled={zoomMode} ownMoves drawnContent oneMovePerFrame touchLayer>
+      <PanZoom controller={controller} limits={LIMITS} panEnabled={zoomMode} zoomEnabled={zoomMode} ownMoves drawnContent touchLayer>
         <div style={place}>
           <_CropArea {...area} enabled={!zoomMode} zoom={zoom} />
         </div>

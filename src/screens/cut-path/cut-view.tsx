@@ -233,7 +233,7 @@ export const CutView = memo(function CutView({ timeline, showNumbers, playback, 
     <div ref={box} data-testid="cut-path-drawing" style={GROUND_STYLE}>
       {/* nothing above the view has a use for a gesture's moves; the layers draw the whole picture at the
           view's transform, so the (empty) content need not follow a gesture's moves */}
-      <PanZoom controller={controller} limits={LIMITS} ownMoves drawnContent oneMovePerFrame touchLayer>
+      <PanZoom controller={controller} limits={LIMITS} ownMoves drawnContent touchLayer>
         <CutLayersHost key={idOf(timeline)} timeline={timeline} showNumbers={showNumbers} playback={playback} painting={painting} />
       </PanZoom>
     </div>
