@@ -132,7 +132,7 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       restoreMocks: true,
-      testTimeout: 15000,
+      testTimeout: 30000,
     },
   };
 });

@@ -39,6 +39,10 @@ const input = (field: string) => document.querySelector(`[data-field="${field}"]
 const submit = () => screen.getByTestId('order-submit');
 const sentText = (call = 0) => (send.mock.calls[call][0] as RawJson).text;
 const sentJson = (call = 0) => JSON.parse(sentText(call)) as Record<string, unknown>;
+const paste = async (u: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) => {
+  await u.click(field);
+  await u.paste(text);
+};
 
 
 describe('the form', () => {
@@ -95,11 +99,12 @@ describe('sending', () => {
   it('sends every field as typed and closes with the new order id', async () => {
     const u = userEvent.setup();
     const { result } = await openForm();
-    await u.type(input('title'), '  Darvoza uzori ');
-    await u.type(input('description'), 'Ikki tavaqa');
+    // the long texts pasted, the numbers typed: a keystroke re-renders the whole form, and this is slow in jsdom
+    await paste(u, input('title'), '  Darvoza uzori ');
+    await paste(u, input('description'), 'Ikki tavaqa');
     await u.type(input('width'), '12,5');
     await u.type(input('height'), 'abc');
-    await u.type(input('material'), ' Akril ');
+    await paste(u, input('material'), ' Akril ');
     await u.click(screen.getByRole('button', { name: '2.0 mm' }));
     await u.click(screen.getByRole('combobox', { name: 'Valyuta' }));
     await u.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'UZS' }));

@@ -261,7 +261,7 @@ describe('the issue map and the magnifier', () => {
     fireEvent.click(first);
     expect(first).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('marks')).toHaveAttribute('data-marks', '2');
-    const magnifier = screen.getByTestId('magnifier');
+    const magnifier = await screen.findByTestId('magnifier');
     const zoom = () => new URL(magnifier.querySelector('[data-zoom-url]')!.getAttribute('data-zoom-url')!);
     expect(within(magnifier).getByTestId('spot-counter')).toHaveTextContent('1 / 2');
     expect(zoom().pathname).toBe('/api/v1/designs/7/check/zoom.png');
@@ -283,7 +283,7 @@ describe('the issue map and the magnifier', () => {
     fireEvent.click(second);
     expect(first).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByTestId('marks')).toHaveAttribute('data-marks', '1');
-    expect(within(screen.getByTestId('magnifier')).queryByRole('button')).toBeNull();
+    await waitFor(() => expect(within(screen.getByTestId('magnifier')).queryByRole('button')).toBeNull());
     expect(within(screen.getByTestId('magnifier')).queryByTestId('spot-counter')).toBeNull();
 
     fireEvent.click(second);
@@ -298,7 +298,7 @@ describe('the issue map and the magnifier', () => {
     open();
     await screen.findByTestId('verdict');
     fireEvent.click(screen.getAllByTestId('issue')[0]);
-    const magnifier = screen.getByTestId('magnifier');
+    const magnifier = await screen.findByTestId('magnifier');
     expect(within(magnifier).getByRole('progressbar')).toBeInTheDocument();
     fireEvent.click(within(magnifier).getByRole('button', { name: 'Keyingi joy' }));
     expect(within(magnifier).getByRole('progressbar')).toBeInTheDocument();
@@ -318,7 +318,7 @@ describe('the issue map and the magnifier', () => {
     open();
     await screen.findByTestId('verdict');
     fireEvent.click(screen.getAllByTestId('issue')[0]);
-    const magnifier = screen.getByTestId('magnifier');
+    const magnifier = await screen.findByTestId('magnifier');
     await waitFor(() => expect(magnifier.querySelector('[data-image-state="error"]')).not.toBeNull());
     expect(within(magnifier).queryByRole('progressbar')).toBeNull();
     expect(magnifier.querySelector('img')).toBeNull();
@@ -347,7 +347,7 @@ describe('the issue map and the magnifier', () => {
     open();
     await screen.findByTestId('verdict');
     fireEvent.click(screen.getAllByTestId('issue')[0]);
-    fireEvent.click(within(screen.getByTestId('magnifier')).getByRole('button', { name: 'Keyingi joy' }));
+    fireEvent.click(within(await screen.findByTestId('magnifier')).getByRole('button', { name: 'Keyingi joy' }));
     fireEvent.click(screen.getByRole('button', { name: 'Qayta tekshirish' }));
     await waitFor(() => expect(seen).toHaveLength(2));
     await screen.findByTestId('verdict');
@@ -356,7 +356,7 @@ describe('the issue map and the magnifier', () => {
     expect(screen.getByTestId('marks')).toHaveAttribute('data-marks', '3');
     // and the magnifier starts again at the first place
     fireEvent.click(screen.getAllByTestId('issue')[0]);
-    expect(within(screen.getByTestId('magnifier')).getByTestId('spot-counter')).toHaveTextContent('1 / 2');
+    expect(within(await screen.findByTestId('magnifier')).getByTestId('spot-counter')).toHaveTextContent('1 / 2');
   });
 
   it('a step button shows its tooltip on a long press', async () => {
@@ -365,7 +365,7 @@ describe('the issue map and the magnifier', () => {
     open();
     await screen.findByTestId('verdict');
     fireEvent.click(screen.getAllByTestId('issue')[0]);
-    const next = within(screen.getByTestId('magnifier')).getByRole('button', { name: 'Keyingi joy' });
+    const next = within(await screen.findByTestId('magnifier')).getByRole('button', { name: 'Keyingi joy' });
     expect(screen.queryByRole('tooltip')).toBeNull();
     // the long-press gesture reaches the page as a context-menu event, whose menu is kept away
     expect(fireEvent.contextMenu(next)).toBe(false);
