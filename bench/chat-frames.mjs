@@ -248,38 +248,45 @@ async function plainWork(browser, origin, path, n, box, withSteps = true) {
   }
 }
 
-/** Serves the chat bench page through `serve` and measures it in `browser`. */
-export async function measureChat(browser, { root, outDir, serve }) {
+/** Serves the chat bench page through `serve` and measures it in `browser` `runs` times; one result per run. */
+export async function measureChat(browser, { root, outDir, serve, runs = 1 }) {
   build(root, outDir);
   const server = await serve(outDir, { '/plain': PLAIN_PAGE, '/empty': EMPTY_PAGE });
   const origin = `http://127.0.0.1:${server.address().port}`;
   try {
-    const out = {};
-    let box = null;
-    for (const n of CHAT_SIZES) {
-      const { context, page } = await open(browser, origin, n);
-      try {
-        const rows = await page.evaluate(COUNT);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const ticks = await tickWork(browser, page);
-        let fling = null;
-        let steps = null;
-        if (n === CHAT_SIZES[1]) {
-          box = await page.locator(SCROLLER).boundingBox();
-          fling = await flingWork(browser, page, cdp);
-          steps = await stepWork(browser, page);
-        }
-        const scrolled = await page.evaluate(COUNT);
-        out[n] = { rows, scrolled, ticks, fling, steps };
-      } finally {
-        await context.close();
-      }
-    }
-    const plain = await plainWork(browser, origin, '/plain', CHAT_SIZES[1], box);
-    const empty = await plainWork(browser, origin, '/empty', CHAT_SIZES[1], box, false);
-    return { few: out[CHAT_SIZES[0]], many: out[CHAT_SIZES[1]], plain, empty, swipes: SWIPES, flingFrames: FLING_FRAMES, flingPx: FLING_PX };
+    const all = [];
+    for (let i = 0; i < runs; i++) all.push(await measureOnce(browser, origin));
+    return all;
   } finally {
     server.close();
   }
+}
+
+/** One run: the chat with each size, then the plain page and the empty scroller with the same input. */
+async function measureOnce(browser, origin) {
+  const out = {};
+  let box = null;
+  for (const n of CHAT_SIZES) {
+    const { context, page } = await open(browser, origin, n);
+    try {
+      const rows = await page.evaluate(COUNT);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const ticks = await tickWork(browser, page);
+      let fling = null;
+      let steps = null;
+      if (n === CHAT_SIZES[1]) {
+        box = await page.locator(SCROLLER).boundingBox();
+        fling = await flingWork(browser, page, cdp);
+        steps = await stepWork(browser, page);
+      }
+      const scrolled = await page.evaluate(COUNT);
+      out[n] = { rows, scrolled, ticks, fling, steps };
+    } finally {
+      await context.close();
+    }
+  }
+  const plain = await plainWork(browser, origin, '/plain', CHAT_SIZES[1], box);
+  const empty = await plainWork(browser, origin, '/empty', CHAT_SIZES[1], box, false);
+  return { few: out[CHAT_SIZES[0]], many: out[CHAT_SIZES[1]], plain, empty, swipes: SWIPES, flingFrames: FLING_FRAMES, flingPx: FLING_PX };
 }

@@ -167,10 +167,7 @@ export async function measureCrop(browser, url, setup) {
   }
 }
 
-/** Whether one case meets its goal: the ratio, and the absolute time where the blank page is quick. */
-export function cropVerdict({ crop, blank }) {
-  const ratio = crop.p95 / blank.p95;
-  const overRatio = ratio > CROP_RATIO;
-  const overAbs = blank.p95 < CROP_BLANK_QUICK_MS && crop.p95 >= CROP_LIMIT_MS;
-  return { ratio, over: overRatio || overAbs };
+/** Whether a case misses the absolute goal: the time, where the blank page is quick (p95s, medians over runs). */
+export function cropOverAbsolute(crop, blank) {
+  return blank < CROP_BLANK_QUICK_MS && crop >= CROP_LIMIT_MS;
 }

@@ -5,7 +5,8 @@
 // It exits with 1 when a figure is over its limit, with 2 when a build or a measurement failed, else 0.
 //
 // BENCH_RUNS: cold loads of each page, default 15 (at least 5); BENCH_THROTTLED_RUNS: loads under slow 4G,
-// default 7 (at least 3); BENCH_CAROUSEL_RUNS: default 3; BENCH_REUSE=1 measures the previous run's builds again;
+// default 7 (at least 3); BENCH_CAROUSEL_RUNS: default 5; BENCH_GESTURE_RUNS: runs of the crop tool, the cut path
+// and the chat, default 5; BENCH_REUSE=1 measures the previous run's builds again;
 // BENCH_ONLY=startFigures,carouselFigures runs only the benches named.
 //
 // Adding a figure: write a function `async (ctx) => [figure(...), …]` (here or in a module of bench/) and add it
@@ -20,7 +21,7 @@ import { chromium } from '@playwright/test';
 import { BLANK_PAGE, LOOKBACK_MS, measureBlankDrags, measureCarousel } from '../bench/carousel-frames.mjs';
 import { benchCatalog } from '../bench/catalog-scroll.mjs';
 import { CHAT_SCROLL_LIMIT_MS, CHAT_SIZES, CHAT_TICK_RATIO, measureChat } from '../bench/chat-frames.mjs';
-import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropVerdict, measureCrop } from '../bench/crop-frames.mjs';
+import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropOverAbsolute, measureCrop } from '../bench/crop-frames.mjs';
 import { CUT_LIMIT_MS, CUT_PATHS_RATIO, CUT_PINCH_RATIO, measureCutPath } from '../bench/cut-path-frames.mjs';
 import { measureLaserMarks } from '../bench/laser-marks.mjs';
 import { NEST_LIMIT_MS, NEST_RATIO, NEST_SIZES, measureNest, measureNestBlank, nestVerdict } from '../bench/nest-edit.mjs';
@@ -31,7 +32,8 @@ const outDir = join(root, 'bench-out');
 const count = (name, fallback, least) => Math.max(least, Number.parseInt(process.env[name] ?? '', 10) || fallback);
 const runs = count('BENCH_RUNS', 15, 5);
 const throttledRuns = count('BENCH_THROTTLED_RUNS', 7, 3);
-const carouselRuns = count('BENCH_CAROUSEL_RUNS', 3, 1);
+const carouselRuns = count('BENCH_CAROUSEL_RUNS', 5, 1);
+const gestureRuns = count('BENCH_GESTURE_RUNS', 5, 1);
 const CPU_SLOWDOWN = 4;
 /** Lighthouse's mobile profile: slow 4G. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
@@ -270,8 +272,8 @@ const UNITS = {
  * applies to the median of the run-by-run ratios, else to the median itself; `over` decides the exit code.
  */
 function figure({ name, app, base = null, unit = 'ms', limit = null, strict = false }) {
-  const a = [app].flat();
-  const b = base === null ? null : [base].flat();
+  const a = [app].flat(2);
+  const b = base === null ? null : [base].flat(2);
   const ratios = b && a.map((x, i) => x / b[i]);
   const value = ratios ? median(ratios) : median(a);
   const over = limit !== null && (strict ? value >= limit : value > limit);
@@ -398,19 +400,24 @@ async function laserFigures(ctx) {
 
 /** The crop tool on #crop-demo against a blank page driven by the same input. */
 async function cropFigures(ctx) {
-  console.log('tracing the crop tool …');
+  console.log(`tracing the crop tool, ${gestureRuns} runs …`);
   const server = await serve(ctx.demo);
   try {
-    const cases = await measureCrop(ctx.browser, `http://127.0.0.1:${server.address().port}/#crop-demo`, (context, page) => prepare(context, page));
+    const runs = [];
+    for (let i = 0; i < gestureRuns; i++) {
+      runs.push(await measureCrop(ctx.browser, `http://127.0.0.1:${server.address().port}/#crop-demo`, (context, page) => prepare(context, page)));
+    }
     ctx.notes.push(
       `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
       `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
       `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms)`,
     );
-    return cases.map((c) => {
-      const row = figure({ name: `crop ${c.name}, p95`, app: c.crop.p95, base: c.blank.p95, unit: 'ms.1', limit: CROP_RATIO });
-      // the absolute goal where the blank page is quick decides too
-      return { ...row, over: cropVerdict(c).over };
+    return runs[0].map(({ name }, k) => {
+      const crop = runs.map((r) => r[k].crop.p95);
+      const blank = runs.map((r) => r[k].blank.p95);
+      const row = figure({ name: `crop ${name}, p95`, app: crop, base: blank, unit: 'ms.1', limit: CROP_RATIO });
+      // the absolute goal where the blank page is quick decides too, on the medians
+      return { ...row, over: row.over || cropOverAbsolute(median(crop), median(blank)) };
     });
   } finally {
     server.close();
@@ -430,20 +437,24 @@ async function catalogFigures() {
 
 /** The cut path on #cut-path-demo: 2,000 and 20,000 paths playing, and a pinch while playing against a blank page. */
 async function cutPathFigures(ctx) {
-  console.log('tracing the cut path …');
+  console.log(`tracing the cut path, ${gestureRuns} runs …`);
   const server = await serve(ctx.demo);
   try {
-    const cut = await measureCutPath(ctx.browser, `http://127.0.0.1:${server.address().port}/#cut-path-demo`, (context, page) => prepare(context, page));
+    const runs = [];
+    for (let i = 0; i < gestureRuns; i++) {
+      runs.push(await measureCutPath(ctx.browser, `http://127.0.0.1:${server.address().port}/#cut-path-demo`, (context, page) => prepare(context, page)));
+    }
+    const p95s = (which) => runs.map((r) => r[which].p95);
     ctx.notes.push(
       `cut path: the demo build's #cut-path-demo page, perforated panels of 2,000 and 20,000 paths playing (goal: p95 under`,
       `  ${CUT_LIMIT_MS} ms for 20,000 and at most ${CUT_PATHS_RATIO} times the 2,000 figure), and a two-finger pinch on the 20,000 panel`,
       `  while it plays against a blank page driven by the same pinch (goal: at most ${CUT_PINCH_RATIO} times)`,
     );
     return [
-      figure({ name: 'cut path 2,000 playing, p95', app: cut.small.p95, unit: 'ms.1' }),
-      figure({ name: 'cut path 20,000 playing, p95', app: cut.large.p95, unit: 'ms.1', limit: CUT_LIMIT_MS, strict: true }),
-      figure({ name: 'cut path 20,000 / 2,000, p95', app: cut.large.p95, base: cut.small.p95, unit: 'ms.1', limit: CUT_PATHS_RATIO }),
-      figure({ name: 'cut path pinch playing, p95', app: cut.pinched.p95, base: cut.blank.p95, unit: 'ms.1', limit: CUT_PINCH_RATIO }),
+      figure({ name: 'cut path 2,000 playing, p95', app: p95s('small'), unit: 'ms.1' }),
+      figure({ name: 'cut path 20,000 playing, p95', app: p95s('large'), unit: 'ms.1', limit: CUT_LIMIT_MS, strict: true }),
+      figure({ name: 'cut path 20,000 / 2,000, p95', app: p95s('large'), base: p95s('small'), unit: 'ms.1', limit: CUT_PATHS_RATIO }),
+      figure({ name: 'cut path pinch playing, p95', app: p95s('pinched'), base: p95s('blank'), unit: 'ms.1', limit: CUT_PINCH_RATIO }),
     ];
   } finally {
     server.close();
@@ -476,8 +487,10 @@ async function nestFigures(ctx) {
 
 /** The order chat with 2,000 messages against 20: rows in the page, a fling through them, a poll tick. */
 async function chatFigures(ctx) {
-  console.log('tracing the order chat …');
-  const f = await measureChat(ctx.browser, { root, outDir: join(outDir, 'chat'), serve });
+  console.log(`tracing the order chat, ${gestureRuns} runs …`);
+  const all = await measureChat(ctx.browser, { root, outDir: join(outDir, 'chat'), serve, runs: gestureRuns });
+  const f = all[0];
+  const each = (pick) => all.map(pick);
   const [few, many] = CHAT_SIZES;
   ctx.notes.push(
     `chat: the order page (bench/chat/) over an in-memory client; with ${many} messages ${f.many.rows.inPage} rows in the page for`,
@@ -489,17 +502,17 @@ async function chatFigures(ctx) {
     `  a poll tick that brings one message, work summed over its frames, ${many} messages against ${few} (goal: at most ${CHAT_TICK_RATIO} times)`,
   );
   return [
-    figure({ name: `chat rows in the page, ${many} messages`, app: f.many.rows.inPage, unit: 'count' }),
-    figure({ name: `chat fling, ${many} messages, p95`, app: f.many.fling.p95, unit: 'ms.1', limit: CHAT_SCROLL_LIMIT_MS, strict: true }),
-    figure({ name: `chat fling, ${many} messages, max`, app: f.many.fling.max, unit: 'ms.1' }),
-    figure({ name: `plain page fling, p95`, app: f.plain.fling.p95, unit: 'ms.1' }),
-    figure({ name: `chat fling p95 / plain page`, app: f.many.fling.p95, base: f.plain.fling.p95, unit: 'ms.1' }),
-    figure({ name: `empty scroller fling, p95`, app: f.empty.fling.p95, unit: 'ms.1' }),
-    figure({ name: `chat fling p95 / empty scroller`, app: f.many.fling.p95, base: f.empty.fling.p95, unit: 'ms.1' }),
-    figure({ name: `chat script steps, p95`, app: f.many.steps.p95, unit: 'ms.1' }),
-    figure({ name: `plain page script steps, p95`, app: f.plain.steps.p95, unit: 'ms.1' }),
-    figure({ name: `chat poll tick, ${few} messages`, app: f.few.ticks, unit: 'ms.1' }),
-    figure({ name: `chat poll tick, ${many} / ${few}`, app: f.many.ticks, base: f.few.ticks, unit: 'ms.1', limit: CHAT_TICK_RATIO }),
+    figure({ name: `chat rows in the page, ${many} messages`, app: each((r) => r.many.rows.inPage), unit: 'count' }),
+    figure({ name: `chat fling, ${many} messages, p95`, app: each((r) => r.many.fling.p95), unit: 'ms.1', limit: CHAT_SCROLL_LIMIT_MS, strict: true }),
+    figure({ name: `chat fling, ${many} messages, max`, app: each((r) => r.many.fling.max), unit: 'ms.1' }),
+    figure({ name: `plain page fling, p95`, app: each((r) => r.plain.fling.p95), unit: 'ms.1' }),
+    figure({ name: `chat fling p95 / plain page`, app: each((r) => r.many.fling.p95), base: each((r) => r.plain.fling.p95), unit: 'ms.1' }),
+    figure({ name: `empty scroller fling, p95`, app: each((r) => r.empty.fling.p95), unit: 'ms.1' }),
+    figure({ name: `chat fling p95 / empty scroller`, app: each((r) => r.many.fling.p95), base: each((r) => r.empty.fling.p95), unit: 'ms.1' }),
+    figure({ name: `chat script steps, p95`, app: each((r) => r.many.steps.p95), unit: 'ms.1' }),
+    figure({ name: `plain page script steps, p95`, app: each((r) => r.plain.steps.p95), unit: 'ms.1' }),
+    figure({ name: `chat poll tick, ${few} messages`, app: each((r) => r.few.ticks), unit: 'ms.1' }),
+    figure({ name: `chat poll tick, ${many} / ${few}`, app: each((r) => r.many.ticks), base: each((r) => r.few.ticks), unit: 'ms.1', limit: CHAT_TICK_RATIO }),
   ];
 }
 
