@@ -2,13 +2,13 @@
 // With three or more items it loops (a very large page range entered in its middle) and advances by itself.
 //
 // Positions change every frame while dragged, so they are written straight to the page elements, and only
-// where a value changed; the centred page's marks are written the same way, though not while dragged. An
-// animated move (the automatic advance, a tap on a side page, the settling after a drag) is handed to the
-// compositor as one transform and opacity animation per page (Web Animations), so no script runs per frame;
-// where the platform has no Web Animations it is drawn frame by frame instead. React renders only when the
-// built pages move along (once the pager rests, or when it runs out of built pages) or the width changes,
-// and then the page elements are kept (keyed by slot): a page that leaves the window on one side comes back
-// as the page entering on the other, so moving along builds one item and mounts nothing.
+// where a value changed; the centred page's marks are written the same way. An animated move (the automatic
+// advance, a tap on a side page, the settling after a drag) is handed to the compositor as one transform and
+// opacity animation per page (Web Animations), so no script runs per frame; where the platform has no Web
+// Animations it is drawn frame by frame instead. React renders
+// only when the built pages move along (once the pager rests, or when it runs out of built pages) or the
+// width changes, and then the page elements are kept (keyed by slot): a page that leaves the window on one
+// side comes back as the page entering on the other, so moving along builds one item and mounts nothing.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { usePageActive } from './navigator';
@@ -186,7 +186,11 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
   const flight = useRef<Flight | null>(null);
   const lastTouch = useRef(0);
   const drag = useRef<Drag | null>(null);
+  /** Set while a drag's last position is drawn, before the pager settles. */
+  const ending = useRef(false);
   const dragged = useRef(false);
+  const dragFrame = useRef<number | null>(null);
+  const dragTo = useRef<number | null>(null);
   const wheelIdle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const activeRef = useRef(active);
   const itemWidthRef = useRef(itemWidth);
@@ -213,7 +217,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     if (!l) return;
     // while dragged the marks wait for the pager to come to rest, as they do while it flies: no page takes a tap
     // meanwhile, and a change of marks restyles both pages' contents in the frame of the move
-    if (!drag.current?.moving) markSlots();
+    if (!drag.current?.moving && !ending.current) markSlots();
     // while the compositor moves the pages, their styles stay as they were when it began
     if (flight.current) return;
     const p = pos.current;
@@ -289,7 +293,19 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     land(false);
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
+    if (dragFrame.current !== null) cancelAnimationFrame(dragFrame.current);
+    dragFrame.current = null;
+    dragTo.current = null;
   }, [land]);
+
+  /** Draws the newest drag position. */
+  const flushDrag = useCallback(() => {
+    if (dragFrame.current !== null) cancelAnimationFrame(dragFrame.current);
+    dragFrame.current = null;
+    const to = dragTo.current;
+    dragTo.current = null;
+    if (to !== null) setPos(to);
+  }, [setPos]);
 
   const animateTo = useCallback(
     (to: number, ms: number) => {
@@ -463,6 +479,12 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       if (!d || d.id !== ev.pointerId) return;
       drag.current = null;
       claimRef.current?.();
+      ending.current = d.moving;
+      try {
+        flushDrag();
+      } finally {
+        ending.current = false;
+      }
       let velocity = 0;
       if (!cancelled && d.moving && d.samples.length >= 2) {
         const a = d.samples[0];
@@ -471,12 +493,10 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       }
       settle(velocity);
     },
-    [settle],
+    [flushDrag, settle],
   );
 
-  // moves: a passive listener of our own, nothing rendered, the position written at once (the browser hands
-  // continuous input over once a frame, just before its animation frame callbacks; a callback of our own would
-  // only cost its scheduling)
+  // moves come many times a frame: a passive listener of our own, nothing rendered, one draw per frame
   useEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -506,7 +526,8 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
           return;
         } else return;
       }
-      setPos(d.pos0 - (ev.clientX - d.x0) / (l.fraction * l.width));
+      dragTo.current = d.pos0 - (ev.clientX - d.x0) / (l.fraction * l.width);
+      if (dragFrame.current === null) dragFrame.current = requestAnimationFrame(flushDrag);
       const t = ev.timeStamp;
       d.samples.push({ t, x: ev.clientX });
       while (d.samples.length > 2 && t - d.samples[0].t > 100) d.samples.shift();
@@ -556,7 +577,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       el.removeEventListener('pointermove', onMove);
       claimRef.current?.();
     };
-  }, [endDrag, setPos, settle]);
+  }, [endDrag, flushDrag, settle]);
 
   useEffect(() => stop, [stop]);
 
