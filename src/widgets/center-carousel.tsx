@@ -2,13 +2,13 @@
 // With three or more items it loops (a very large page range entered in its middle) and advances by itself.
 //
 // Positions change every frame while dragged, so they are written straight to the page elements, and only
-// where a value changed; the centred page's marks are written the same way. An animated move (the automatic
-// advance, a tap on a side page, the settling after a drag) is handed to the compositor as one transform and
-// opacity animation per page (Web Animations), so no script runs per frame; where the platform has no Web
-// Animations it is drawn frame by frame instead. React renders
-// only when the built pages move along (once the pager rests, or when it runs out of built pages) or the
-// width changes, and then the page elements are kept (keyed by slot): a page that leaves the window on one
-// side comes back as the page entering on the other, so moving along builds one item and mounts nothing.
+// where a value changed; the centred page's marks are written the same way, though not while dragged. An
+// animated move (the automatic advance, a tap on a side page, the settling after a drag) is handed to the
+// compositor as one transform and opacity animation per page (Web Animations), so no script runs per frame;
+// where the platform has no Web Animations it is drawn frame by frame instead. React renders only when the
+// built pages move along (once the pager rests, or when it runs out of built pages) or the width changes,
+// and then the page elements are kept (keyed by slot): a page that leaves the window on one side comes back
+// as the page entering on the other, so moving along builds one item and mounts nothing.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { usePageActive } from './navigator';
@@ -496,7 +496,8 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     [flushDrag, settle],
   );
 
-  // moves come many times a frame: a passive listener of our own, nothing rendered, one draw per frame
+  // moves come many times a frame: a passive listener of our own, nothing rendered, one draw per frame (in an
+  // animation frame callback: drawn straight from the handler, a drag cost about half as much again per frame)
   useEffect(() => {
     const el = root.current;
     if (!el) return;
