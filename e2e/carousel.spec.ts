@@ -102,3 +102,25 @@ test('the automatic advance runs as transform and opacity animations of its page
   const c = (await page.locator('[data-page="3001"]').boundingBox())!;
   expect(Math.abs(c.x + c.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1.5);
 });
+
+test('a mouse drag carried off the carousel and let go below it moves on one card; the next click opens the card', async ({ page }) => {
+  await openDemo(page);
+  const box = (await carousel(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 40, y, { steps: 2 });
+  // down out of the carousel while going on sideways, let go there
+  await page.mouse.move(x - 60, box.y + box.height + 80, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => current(page)).toBe(3001);
+  // a move after the drag's end leaves the pager where it is
+  await page.mouse.move(x + 150, box.y + box.height + 80, { steps: 4 });
+  await page.waitForTimeout(600);
+  expect(await current(page)).toBe(3001);
+  const c = (await page.locator('[data-page="3001"]').boundingBox())!;
+  expect(Math.abs(c.x + c.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1.5);
+  await page.locator('[data-centred="true"]').getByRole('button', { name: 'Open' }).click();
+  await expect(page.getByTestId('opened')).toHaveText('1');
+});

@@ -205,6 +205,55 @@ describe('CenterCarousel', () => {
     expect(clicks).toEqual([]);
   });
 
+  it('a drag follows the pointer beyond the carousel and ends where it is let go; the next click there is a tap', () => {
+    const clicks: number[] = [];
+    mount(3, clicks);
+    const outside = document.createElement('div');
+    document.body.append(outside);
+    const button = screen.getByRole('button', { name: 'Item 0' });
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: 290, clientY: 100 });
+    // off the carousel, below it: still the drag's moves and its end
+    fireEvent.pointerMove(outside, { pointerId: 1, clientX: 100, clientY: 400 });
+    fireEvent.pointerMove(outside, { pointerId: 2, clientX: 400, clientY: 400 });
+    fireEvent.pointerUp(outside, { pointerId: 1, clientX: 100, clientY: 400 });
+    fireEvent.click(outside);
+    wait(500);
+    expect(centred().page).toBe(1501);
+    // a move after the end drags nothing
+    fireEvent.pointerMove(outside, { pointerId: 1, clientX: 400, clientY: 400 });
+    wait(500);
+    expect(centred().page).toBe(1501);
+    // the click of that drag landed outside, so the next one on the carousel (a key's, with no press before it) counts
+    fireEvent.click(screen.getByRole('button', { name: 'Item 1' }));
+    expect(clicks).toEqual([1]);
+    outside.remove();
+  });
+
+  it('a drag cancelled off the carousel settles on the nearest page and swallows the click that ends it', () => {
+    const clicks: number[] = [];
+    mount(3, clicks);
+    const button = screen.getByRole('button', { name: 'Item 0' });
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: 290, clientY: 100 });
+    fireEvent.pointerMove(document.body, { pointerId: 1, clientX: 150, clientY: 100 });
+    fireEvent.pointerCancel(document.body, { pointerId: 1, clientX: 150, clientY: 100 });
+    wait(500);
+    // 140 px of a 226 px page, more than half, and a cancel is no fling
+    expect(centred().page).toBe(1501);
+    fireEvent.pointerMove(document.body, { pointerId: 1, clientX: 450, clientY: 100 });
+    wait(500);
+    expect(centred().page).toBe(1501);
+    // released inside, pressed inside: the click of the drag is not a tap
+    fireEvent.pointerDown(button, { pointerId: 3, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 3, clientX: 290, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 3, clientX: 260, clientY: 100 });
+    fireEvent.pointerUp(button, { pointerId: 3, clientX: 260, clientY: 100 });
+    fireEvent.click(screen.getByRole('button', { name: 'Item 1' }));
+    wait(500);
+    expect(clicks).toEqual([]);
+  });
+
   it('moving along keeps its page elements: the page entering on one side is the one that left the other', () => {
     mount(6);
     const before = new Set(document.querySelectorAll('[data-page]'));
@@ -442,6 +491,26 @@ describe('CenterCarousel on the compositor', () => {
     fireEvent.pointerUp(carousel(), { pointerId: 1, clientX: 200, clientY: 100 });
     wait(500);
     expect(centred().page).toBe(1501);
+  });
+
+  it('while dragged the centre stays with its page, and passes once the pager has settled', () => {
+    mount(3);
+    const button = screen.getByRole('button', { name: 'Item 0' });
+    fireEvent.pointerDown(button, { pointerId: 1, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: 290, clientY: 100 });
+    fireEvent.pointerMove(button, { pointerId: 1, clientX: 150, clientY: 100 });
+    wait(20);
+    // drawn where it is dragged, past half-way to the next page
+    expect(carousel().dataset.carouselCurrent).toBe('1501');
+    expect(shiftOf(page(1501))).toBeLessThan(left + 226 / 2);
+    expect(centred().page).toBe(1500);
+    expect(page(1501).firstElementChild!.hasAttribute('inert')).toBe(true);
+    fireEvent.pointerUp(button, { pointerId: 1, clientX: 150, clientY: 100 });
+    expect(centred().page).toBe(1500);
+    wait(500);
+    expect(centred()).toEqual({ page: 1501, item: 1 });
+    expect(page(1501).firstElementChild!.hasAttribute('inert')).toBe(false);
+    expect(page(1500).firstElementChild!.hasAttribute('inert')).toBe(true);
   });
 
   it('a tap on a side page flies it to the centre', () => {

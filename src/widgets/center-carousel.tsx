@@ -2,13 +2,13 @@
 // With three or more items it loops (a very large page range entered in its middle) and advances by itself.
 //
 // Positions change every frame while dragged, so they are written straight to the page elements, and only
-// where a value changed; the centred page's marks are written the same way. An animated move (the automatic
-// advance, a tap on a side page, the settling after a drag) is handed to the compositor as one transform and
-// opacity animation per page (Web Animations), so no script runs per frame; where the platform has no Web
-// Animations it is drawn frame by frame instead. React renders
-// only when the built pages move along (once the pager rests, or when it runs out of built pages) or the
-// width changes, and then the page elements are kept (keyed by slot): a page that leaves the window on one
-// side comes back as the page entering on the other, so moving along builds one item and mounts nothing.
+// where a value changed; the centred page's marks are written the same way, though not while dragged. An
+// animated move (the automatic advance, a tap on a side page, the settling after a drag) is handed to the
+// compositor as one transform and opacity animation per page (Web Animations), so no script runs per frame;
+// where the platform has no Web Animations it is drawn frame by frame instead. React renders only when the
+// built pages move along (once the pager rests, or when it runs out of built pages) or the width changes,
+// and then the page elements are kept (keyed by slot): a page that leaves the window on one side comes back
+// as the page entering on the other, so moving along builds one item and mounts nothing.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { usePageActive } from './navigator';
@@ -186,6 +186,8 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
   const flight = useRef<Flight | null>(null);
   const lastTouch = useRef(0);
   const drag = useRef<Drag | null>(null);
+  /** Set while a drag's last position is drawn, before the pager settles. */
+  const ending = useRef(false);
   const dragged = useRef(false);
   const dragFrame = useRef<number | null>(null);
   const dragTo = useRef<number | null>(null);
@@ -213,7 +215,9 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
   const paint = useCallback(() => {
     const l = layoutRef.current;
     if (!l) return;
-    markSlots();
+    // while dragged the marks wait for the pager to come to rest, as they do while it flies: no page takes a tap
+    // meanwhile, and a change of marks restyles both pages' contents in the frame of the move
+    if (!drag.current?.moving && !ending.current) markSlots();
     // while the compositor moves the pages, their styles stay as they were when it began
     if (flight.current) return;
     const p = pos.current;
@@ -465,8 +469,35 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     };
   }, [setPos, settle, stop]);
 
-  // moves come many times a frame: a passive listener of our own, nothing rendered, one draw per frame
+  // the window listeners of the drag under way, removed by calling it
   const claimRef = useRef<(() => void) | null>(null);
+
+  /** Ends the drag of pointer `ev.pointerId`, if it is the one dragging, and lets the pager settle. */
+  const endDrag = useCallback(
+    (ev: { pointerId: number; timeStamp: number }, cancelled: boolean) => {
+      const d = drag.current;
+      if (!d || d.id !== ev.pointerId) return;
+      drag.current = null;
+      claimRef.current?.();
+      ending.current = d.moving;
+      try {
+        flushDrag();
+      } finally {
+        ending.current = false;
+      }
+      let velocity = 0;
+      if (!cancelled && d.moving && d.samples.length >= 2) {
+        const a = d.samples[0];
+        const b = d.samples[d.samples.length - 1];
+        if (ev.timeStamp - b.t < 100 && b.t > a.t) velocity = ((b.x - a.x) / (b.t - a.t)) * 1000;
+      }
+      settle(velocity);
+    },
+    [flushDrag, settle],
+  );
+
+  // moves come many times a frame: a passive listener of our own, nothing rendered, one draw per frame (in an
+  // animation frame callback: drawn straight from the handler, a drag cost about half as much again per frame)
   useEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -482,6 +513,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
           dragged.current = true;
           d.x0 = ev.clientX;
           d.pos0 = pos.current;
+          // captured: a captured pointer's moves are not hit-tested
           try {
             el.setPointerCapture?.(ev.pointerId);
           } catch {
@@ -502,7 +534,8 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       while (d.samples.length > 2 && t - d.samples[0].t > 100) d.samples.shift();
     };
     // once it drags sideways, the drag's moves are the carousel's alone: taken at the window, before the page's
-    // other listeners (React's root dispatch among them) walk the tree for every one of them
+    // other listeners (React's root dispatch among them) walk the tree for every one of them. Its end is taken
+    // there too, should the capture not hold.
     const claim = (d: Drag, mouse: boolean) => {
       claimRef.current?.();
       const take = (ev: globalThis.PointerEvent | globalThis.MouseEvent) => {
@@ -515,14 +548,29 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         ev.stopPropagation();
         if (pointer) onMove(ev as globalThis.PointerEvent);
       };
+      // not stopped: the page's other listeners see the pointer go up as they saw it go down
+      const end = (ev: globalThis.PointerEvent) => {
+        if (drag.current !== d) {
+          release();
+          return;
+        }
+        if (ev.pointerId !== d.id) return;
+        // let go outside the carousel: the click that follows lands outside it too, so none is to be taken
+        if (ev.type === 'pointerup' && !(ev.target instanceof Node && el.contains(ev.target))) dragged.current = false;
+        endDrag(ev, ev.type === 'pointercancel');
+      };
       const release = () => {
         window.removeEventListener('pointermove', take, true);
         if (mouse) window.removeEventListener('mousemove', take, true);
+        window.removeEventListener('pointerup', end, true);
+        window.removeEventListener('pointercancel', end, true);
         if (claimRef.current === release) claimRef.current = null;
       };
       window.addEventListener('pointermove', take, { capture: true, passive: true });
       // the mouse's own moves that follow each pointer move
       if (mouse) window.addEventListener('mousemove', take, { capture: true, passive: true });
+      window.addEventListener('pointerup', end, { capture: true, passive: true });
+      window.addEventListener('pointercancel', end, { capture: true, passive: true });
       claimRef.current = release;
     };
     el.addEventListener('pointermove', onMove, { passive: true });
@@ -530,7 +578,7 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
       el.removeEventListener('pointermove', onMove);
       claimRef.current?.();
     };
-  }, [flushDrag, settle]);
+  }, [endDrag, flushDrag, settle]);
 
   useEffect(() => stop, [stop]);
 
@@ -544,20 +592,6 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
     drag.current = { id: ev.pointerId, x0: ev.clientX, y0: ev.clientY, pos0: pos.current, moving: false, samples: [] };
   };
 
-  const onPointerEnd = (ev: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== ev.pointerId) return;
-    drag.current = null;
-    claimRef.current?.();
-    flushDrag();
-    let velocity = 0;
-    if (!cancelled && d.moving && d.samples.length >= 2) {
-      const a = d.samples[0];
-      const b = d.samples[d.samples.length - 1];
-      if (ev.timeStamp - b.t < 100 && b.t > a.t) velocity = ((b.x - a.x) / (b.t - a.t)) * 1000;
-    }
-    settle(velocity);
-  };
 
   const attach = useCallback((el: HTMLDivElement, page: number) => {
     const slot: Slot = { page, transform: '', opacity: '', centred: null, parked: false };
@@ -595,8 +629,8 @@ export function CenterCarousel({ itemCount, itemBuilder, height, itemWidth }: Ce
         lastTouch.current = Date.now();
       }}
       onPointerDown={onPointerDown}
-      onPointerUp={(ev) => onPointerEnd(ev, false)}
-      onPointerCancel={(ev) => onPointerEnd(ev, true)}
+      onPointerUp={(ev) => endDrag(ev, false)}
+      onPointerCancel={(ev) => endDrag(ev, true)}
       onClickCapture={(ev) => {
         // the click that ends a drag is not a tap
         if (dragged.current) {
