@@ -16,7 +16,9 @@ export const CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline.fr
 
 export const LOOKBACK_MS = 50;
 const ADVANCES = 3;
-const DRAGS = 2;
+// each drag's press, first move past the slop and release stay the same share of its frames whatever the count;
+// with more drags the p95 stops hanging on one or two of them
+const DRAGS = 8;
 const DRAG_MS = 1000;
 const DRAG_PX = 300;
 /** The carousel's own period of advance. */
