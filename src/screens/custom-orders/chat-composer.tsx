@@ -7,6 +7,7 @@ import { tr } from '../../l10n/l10n';
 import { useObservable, type Observable } from '../../lib/observable';
 import { useMv } from '../../theme';
 import { MESSAGE_MAX } from './chat-timeline';
+import { OWN_PAINT } from './custom-order-panel';
 
 export interface ComposerProps {
   /** The composer's text, held by the page so a send can read and clear it. */
@@ -35,6 +36,7 @@ export const ChatComposer = memo(function ChatComposer({ text, sending, photoClo
         bgcolor: mv.card,
         borderTop: `1px solid ${mv.border}`,
         flexShrink: 0,
+        ...OWN_PAINT,
       }}
     >
       <Tooltip title={cameraTip}>

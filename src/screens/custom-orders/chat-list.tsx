@@ -375,8 +375,9 @@ function useChatStyles() {
     () => ({
       '& .row': { boxSizing: 'border-box', px: 1.5, py: '3px', left: 0, right: 0 },
       // the drawn rows stand in flow in one block placed where the newest of them stands: one layer for them all,
-      // painted whole (it lies inside the area the browser paints ahead), so scrolling on repaints none of them
-      '& .drawn': { position: 'absolute', bottom: 0, left: 0, right: 0, contain: 'layout paint style' },
+      // painted whole (it lies inside the area the browser paints ahead), so scrolling on repaints none of them;
+      // composited on its own, so the page's repaints as the list scrolls on hand the compositor the same layer
+      '& .drawn': { position: 'absolute', bottom: 0, left: 0, right: 0, contain: 'layout paint style', willChange: 'transform' },
       '& .sep': { display: 'flex', justifyContent: 'center', my: 1 },
       '& .sep span': { fontSize: 11, lineHeight: '16px', fontWeight: 600, color: mv.muted, bgcolor: mv.soft, borderRadius: 999, px: 1.25, py: '2px' },
       '& .hid': { textAlign: 'center', fontSize: 12, lineHeight: '18px', fontStyle: 'italic', color: theme.palette.error.main },

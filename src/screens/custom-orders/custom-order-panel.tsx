@@ -30,6 +30,13 @@ const ICONS: Partial<Record<ControlId, ReactNode>> = {
   accept: <Check />,
 };
 
+/**
+ * A stacking context of its own for the parts of the order page around the conversation: the browser paints
+ * the page again each time the scrolled conversation has moved some hundreds of pixels, and reuses a part that
+ * is a layer of its own whole instead of painting it again.
+ */
+export const OWN_PAINT = { isolation: 'isolate' } as const;
+
 const VARIANT = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
 
 function ControlButton({ c, onPress, disabled, grow }: { c: Control; onPress: (id: ControlId) => void; disabled?: boolean; grow?: boolean }) {
@@ -122,7 +129,7 @@ export function StatusPanel({ order, open, busy, onToggle, onPress }: PanelProps
       data-testid="order-panel"
       data-open={open ? 'true' : 'false'}
       onClick={onToggle}
-      sx={{ bgcolor: mv.card, borderBottom: `1px solid ${mv.border}`, px: 2, pt: 1.5, pb: 1.5, cursor: 'pointer', flexShrink: 0 }}
+      sx={{ bgcolor: mv.card, borderBottom: `1px solid ${mv.border}`, px: 2, pt: 1.5, pb: 1.5, cursor: 'pointer', flexShrink: 0, ...OWN_PAINT }}
     >
       {position !== null && <Stepper position={position} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -179,7 +186,7 @@ export function ReviewBar({ order, busy, onPress }: { order: CustomOrder; busy: 
   const controls = reviewControls(order);
   if (controls.length === 0) return null;
   return (
-    <Box data-testid="review-bar" sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: mv.card, borderTop: `1px solid ${mv.border}`, flexShrink: 0 }}>
+    <Box data-testid="review-bar" sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: mv.card, borderTop: `1px solid ${mv.border}`, flexShrink: 0, ...OWN_PAINT }}>
       {controls.map((c) => (
         <ControlButton key={c.id} c={c} onPress={onPress} disabled={busy} grow />
       ))}
