@@ -334,6 +334,31 @@ describe('PanZoom with a touch layer', () => {
     expect(pad).toHaveStyle({ position: 'absolute' });
   });
 
+  it('captures the fingers that came down on it again once it is on the body (moving it loses their capture)', () => {
+    const { layer } = mount();
+    const pad = layer()!;
+    const captured: [number, Element | null][] = [];
+    pad.setPointerCapture = (id: number) => void captured.push([id, pad.parentElement]);
+    touch('pointerDown', pad, 5, 180, 150);
+    touch('pointerDown', pad, 6, 220, 150);
+    expect(captured).toEqual([]);
+    fingers('touchstart', pad, [[0, 180, 150], [1, 220, 150]]);
+    expect(captured).toEqual([
+      [5, document.body],
+      [6, document.body],
+    ]);
+    // a finger that comes down on it while it is out keeps the capture the browser gave it
+    touch('pointerDown', pad, 7, 200, 100);
+    fingers('touchstart', pad, [[2, 200, 100]]);
+    fingers('touchend', pad, [[0, 180, 150], [1, 220, 150], [2, 200, 100]]);
+    expect(captured).toHaveLength(2);
+    // the next gesture captures its own fingers only
+    touch('pointerDown', pad, 8, 100, 100);
+    fingers('touchstart', pad, [[3, 100, 100]]);
+    expect(captured.at(-1)).toEqual([8, document.body]);
+    expect(captured).toHaveLength(3);
+  });
+
   it("a third finger, a lifted finger the view never had and the fingers' pointer events change nothing", () => {
     const { controller, root, layer } = mount();
     const pad = layer()!;

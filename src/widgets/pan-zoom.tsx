@@ -411,6 +411,11 @@ export function PanZoom({
 
     // on the touch layer: touches are told apart from pointers by a key of their own
     const touchKey = (t: Touch) => -1 - t.identifier;
+    // the fingers' pointers that came down on the layer before it was lifted: moving it loses their capture
+    const fingersDown: number[] = [];
+    const padPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' && pad?.parentNode !== document.body) fingersDown.push(e.pointerId);
+    };
     const padStart = (e: TouchEvent) => {
       const { panEnabled: pan, zoomEnabled: zoom } = opts.current;
       if (!pan && !zoom) return;
@@ -421,10 +426,19 @@ export function PanZoom({
         if (pointers.current.size === 0) {
           measure();
           lift(true);
+          // captured again on the lifted layer: an uncaptured finger's every pointer move is hit-tested
+          for (const id of fingersDown) {
+            try {
+              pad!.setPointerCapture?.(id);
+            } catch {
+              // the pointer is no longer down
+            }
+          }
         }
         pointers.current.set(touchKey(t), local(t));
         added = true;
       }
+      fingersDown.length = 0;
       if (added) restart();
     };
     // per frame of a gesture: kept to the least (no copies of the touch list)
@@ -462,6 +476,7 @@ export function PanZoom({
     if (oneMovePerFrame) el.addEventListener('touchstart', onTouchStart, { passive: true });
     if (pad) {
       const passive = { passive: true };
+      pad.addEventListener('pointerdown', padPointerDown, passive);
       pad.addEventListener('touchstart', padStart, passive);
       pad.addEventListener('touchmove', padMove, passive);
       pad.addEventListener('touchend', padEnd, passive);

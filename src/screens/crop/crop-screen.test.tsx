@@ -405,6 +405,21 @@ describe('zoom mode and the hint', () => {
     expect(screen.queryByText('Ikki barmoq: kattalashtirish')).toBeNull();
   });
 
+  it('the hidden reset button is out of reach: no pointer, no focus, not announced; above 1.01 it is back', () => {
+    open();
+    fireEvent.click(screen.getByRole('radio', { name: 'Kattalashtirish' }));
+    const reset = screen.getByTestId('crop-reset');
+    expect(reset).toHaveStyle({ opacity: '0', pointerEvents: 'none' });
+    expect(reset.tabIndex).toBe(-1);
+    expect(reset).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.wheel(document.querySelector('[data-pan-zoom]')!, { deltaY: -400 });
+    expect(reset.style.opacity).toBe('');
+    expect(reset.style.pointerEvents).toBe('');
+    expect(reset.tabIndex).toBe(0);
+    expect(reset).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByRole('button', { name: 'Asl holat' })).toBe(reset);
+  });
+
   it('the hint hides while the on-screen keyboard is up', () => {
     open();
     expect(screen.getByTestId('crop-hint')).toBeInTheDocument();

@@ -282,7 +282,7 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
       const over = z > 1.01;
       if (shown === over || !resetButton.current) return;
       shown = over;
-      resetButton.current.style.visibility = over ? '' : 'hidden';
+      showReset(resetButton.current, over);
     };
     show(zoom.value);
     const offZoom = zoom.subscribe(show);
@@ -326,6 +326,18 @@ const DrawingArea = memo(function DrawingArea({ controller, aspect, zoomMode, on
   );
 });
 
+/**
+ * Shows or hides the reset button, which has a layer of its own: a change of its opacity is the compositor's, so
+ * a pinch that crosses zoom 1.01 repaints nothing. Hidden, it takes no pointer, no focus and is not announced.
+ */
+function showReset(el: HTMLElement, on: boolean) {
+  el.style.opacity = on ? '' : '0';
+  el.style.pointerEvents = on ? '' : 'none';
+  el.tabIndex = on ? 0 : -1;
+  if (on) el.removeAttribute('aria-hidden');
+  else el.setAttribute('aria-hidden', 'true');
+}
+
 interface ControlsProps {
   zoomMode: boolean;
   /** The reset button, shown above zoom 1.01 by the drawing area itself. */
@@ -358,8 +370,8 @@ const Controls = memo(function Controls({ zoomMode, resetRef, onZoomMode, onRese
           <Typography sx={{ fontSize: 12, lineHeight: '16px' }}>{tr('Ikki barmoq: kattalashtirish')}</Typography>
         </Box>
       )}
-      {/* always there, hidden at zoom 1 (`visibility`, so out of reach): mounting it in the middle of a pinch
-          would restyle the whole page */}
+      {/* always there, hidden at zoom 1 (see showReset): mounting it in the middle of a pinch would restyle the
+          whole page */}
       <Tooltip title={tr('Asl holat')}>
         <IconButton
           ref={resetRef}
@@ -367,7 +379,7 @@ const Controls = memo(function Controls({ zoomMode, resetRef, onZoomMode, onRese
           data-testid="crop-reset"
           onClick={onReset}
           size="small"
-          sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip }}
+          sx={{ position: 'absolute', right: 8, bottom: 8, minWidth: 40, minHeight: 40, color: mv.text, ...chip, '&:hover': chip, willChange: 'opacity' }}
         >
           <FitScreen fontSize="small" />
         </IconButton>

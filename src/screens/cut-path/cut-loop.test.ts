@@ -58,7 +58,8 @@ function setUp() {
   });
   // the moment painted on its canvas (not the box it would cover, painted into nothing)
   const drawn = moment.c.getContext('2d');
-  return { k, loop, paths, moment, done: () => done.mock.calls.map(([, , from, to]) => [from, to]), ahead, at: () => at.mock.calls.filter(([ctx]) => ctx === drawn).map(([, , t]) => t) };
+  const on = (c: HTMLCanvasElement) => at.mock.calls.filter(([ctx]) => ctx === c.getContext('2d')).map(([, , t]) => t);
+  return { k, loop, paths, moment, done: () => done.mock.calls.map(([, , from, to]) => [from, to]), ahead, at: () => at.mock.calls.filter(([ctx]) => ctx === drawn).map(([, , t]) => t), on };
 }
 
 afterEach(() => {
@@ -116,13 +117,40 @@ describe('CutLoop', () => {
     expect(s.paths.of('drawImage').at(-1)).toEqual([still.c, 0, 0]);
     // the first path finished meanwhile but waits
     expect(s.done()).toEqual([[0, 0]]);
-    // the moment is drawn where the view is now
-    expect(s.moment.of('setTransform').at(-1)).toEqual([4, 0, 0, 4, -20, 8]);
+    // the moment is drawn where the view is now, over the still on the paths' canvas, each frame
+    expect(s.paths.of('setTransform').at(-1)).toEqual([4, 0, 0, 4, -20, 8]);
+    expect(s.on(s.paths.c)).toEqual([1, 2.5]);
+    // its own canvas was cleared where it had been drawn, once, and is left blank meanwhile
+    expect(s.at()).toEqual([0]);
+    expect(s.moment.of('clearRect')).toHaveLength(2);
+    expect(s.moment.of('clearRect')[1]).toEqual(s.moment.of('clearRect')[0]);
     s.loop.handle({ view: { transform: { scale: 2, x: -10, y: 4 }, moving: false } });
     s.k.frame(2600);
     expect(s.ahead).toHaveBeenCalledTimes(2);
     expect(s.done().at(-1)).toEqual([0, 1]);
     expect(s.paths.of('setTransform').at(-1)).toEqual([4, 0, 0, 4, -20, 8]);
+    // at rest the moment is on its own canvas again, the paths' canvas drawn without it
+    expect(s.at()).toEqual([0, 2.6]);
+    expect(s.moment.of('setTransform').at(-1)).toEqual([4, 0, 0, 4, -20, 8]);
+    expect(s.on(s.paths.c)).toEqual([1, 2.5]);
+  });
+
+  it('a view that moves back to where the paths were drawn shows them with the moment on its own canvas', () => {
+    const s = setUp();
+    vi.spyOn(document, 'createElement').mockReturnValue(canvas().c);
+    s.loop.handle({ play: { run: null, time: 0.5 } });
+    s.k.frame(0);
+    s.loop.handle({ view: { transform: { scale: 2, x: -10, y: 4 }, moving: true } });
+    s.k.frame(16);
+    expect(s.on(s.paths.c)).toEqual([0.5]);
+    s.loop.handle({ view: { transform: IDENTITY, moving: true } });
+    s.k.frame(32);
+    // the still at its own place, clean, and the moment where it belongs
+    expect(s.paths.of('setTransform').at(-1)).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(s.paths.of('drawImage')).toHaveLength(2);
+    expect(s.on(s.paths.c)).toEqual([0.5]);
+    expect(s.at()).toEqual([0.5, 0.5]);
+    expect(s.moment.of('setTransform').at(-1)).toEqual([2, 0, 0, 2, 0, 0]);
   });
 
   it('clears the moment only where it was drawn, and where it was before once it moves on', () => {

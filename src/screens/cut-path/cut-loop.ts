@@ -5,8 +5,9 @@
 // moment (cut piece or dashes, glow, head: cleared and drawn again only where it is), and the path numbers over
 // them. Everything is drawn in screen space under the view's transform. While the view moves (fingers on it, or
 // a wheel zoom not yet at rest) the paths show as a still picture of them scaled to the view, the paths that
-// finish meanwhile wait, and the moment and the numbers are drawn where they are; once the view rests all is
-// drawn sharp again. While a run plays, the loop asks for frames of its own clock and takes the time from it.
+// finish meanwhile wait, and the moment and the numbers are drawn where they are, over the still on the paths'
+// canvas (drawn afresh each frame anyway), so that one canvas changes per frame rather than three; once the view
+// rests all is drawn sharp again, each on its own canvas. While a run plays, the loop asks for frames of its own clock and takes the time from it.
 import { _CutPainter } from './cut-painter';
 import { doneCount, readoutTexts, type Timeline } from './cut-timeline';
 import { ReadoutRow, type RowLayout } from './glyph-strip';
@@ -85,6 +86,8 @@ export class CutLoop {
   private stillFresh = false;
   /** The part of the moment's canvas drawn on; null while it is blank. */
   private momentAt: MomentPlace | null = null;
+  /** Whether the numbers' canvas shows anything. */
+  private numbersShown = false;
   private frame = 0;
   /** The readouts, where they are drawn here too. */
   private row: ReadoutRow | null = null;
@@ -176,10 +179,12 @@ export class CutLoop {
       this.drawCached(c, ctx, p, t);
     } else if (!this.moving && !same(this.drawnAt, t)) {
       this.drawCached(c, ctx, p, t);
-    } else if (!same(this.shownAt!, t)) {
+    } else if (!same(this.shownAt!, t) || !same(this.shownAt!, this.drawnAt)) {
+      // shown scaled, the still is drawn again under the moment of this frame
       this.showScaled(c, ctx, p, t);
     }
-    this.drawTime(c, ctx, p, t);
+    if (same(this.shownAt!, this.drawnAt!)) this.drawTime(c, ctx, p, t);
+    else this.drawOverStill(c, ctx, p, t);
   }
 
   private resize(c: { paths: Canvas; moment: Canvas; numbers: Canvas | null }): void {
@@ -207,6 +212,7 @@ export class CutLoop {
     wipe(c.numbers, ctx.numbers);
     place(ctx.numbers, this.dpr, t);
     p.paintNumbers(ctx.numbers, this.size);
+    this.numbersShown = true;
   }
 
   /** All of it sharp at the transform t. */
@@ -217,7 +223,7 @@ export class CutLoop {
     this.shownAt = t;
   }
 
-  /** The paths as drawn, scaled to the transform t; the numbers drawn at t. */
+  /** The paths as drawn, scaled to the transform t; at the transform they were drawn at, the numbers too. */
   private showScaled(c: { paths: Canvas; numbers: Canvas | null }, ctx: { paths: Ctx; numbers: Ctx | null }, p: _CutPainter, t: LoopTransform): void {
     const a = this.drawnAt!;
     if (!this.still || !this.stillFresh) {
@@ -234,23 +240,33 @@ export class CutLoop {
     ctx.paths.setTransform(k, 0, 0, k, this.dpr * (t.x - a.x * k), this.dpr * (t.y - a.y * k));
     ctx.paths.drawImage(this.still, 0, 0);
     this.shownAt = t;
-    this.drawNumbers(c, ctx, p, t);
+    if (same(t, a)) this.drawNumbers(c, ctx, p, t);
+  }
+
+  /** Over the still shown scaled on the paths' canvas: the moment and the numbers, at the transform t. */
+  private drawOverStill(c: { paths: Canvas; moment: Canvas; numbers: Canvas | null }, ctx: { paths: Ctx; moment: Ctx; numbers: Ctx | null }, p: _CutPainter, t: LoopTransform): void {
+    // their own canvases stay blank meanwhile: each is cleared once
+    if (this.momentAt) wipe(c.moment, ctx.moment, this.momentAt);
+    this.momentAt = null;
+    if (this.numbersShown && c.numbers && ctx.numbers) wipe(c.numbers, ctx.numbers);
+    this.numbersShown = false;
+    place(ctx.paths, this.dpr, t);
+    p.paintMoment(ctx.paths, this.size, this.shown.value);
+    if (c.numbers && ctx.numbers) p.paintNumbers(ctx.paths, this.size);
   }
 
   /** The paths done and the moment at the current time. */
   private drawTime(c: { paths: Canvas; moment: Canvas }, ctx: { paths: Ctx; moment: Ctx }, p: _CutPainter, t: LoopTransform): void {
     const at = this.drawnAt!;
     const k = doneCount(p.segs, this.shown.value);
-    // while the paths show scaled they wait: they are drawn afresh, sharp, once the view rests
-    if (same(this.shownAt!, at)) {
-      if (k < this.doneDrawn) {
-        this.drawPaths(c.paths, ctx.paths, p, at, k);
-      } else if (k > this.doneDrawn) {
-        place(ctx.paths, this.dpr, at);
-        p.paintDone(ctx.paths, this.size, this.doneDrawn, k);
-        this.doneDrawn = k;
-        this.stillFresh = false;
-      }
+    // (while the paths show scaled they wait: they are drawn afresh, sharp, once the view rests)
+    if (k < this.doneDrawn) {
+      this.drawPaths(c.paths, ctx.paths, p, at, k);
+    } else if (k > this.doneDrawn) {
+      place(ctx.paths, this.dpr, at);
+      p.paintDone(ctx.paths, this.size, this.doneDrawn, k);
+      this.doneDrawn = k;
+      this.stillFresh = false;
     }
     const view = { width: c.moment.width, height: c.moment.height };
     const box = p.momentBox(this.size, this.shown.value);
