@@ -67,7 +67,11 @@ function mouseDrag(a, b) {
   };
 }
 
-/** Two fingers about `c`, from 40 apart to 280 and back. */
+/**
+ * Two fingers about `c`, from 40 apart to 280 and back. A phone has no mouse hovering over the page: the mouse
+ * that clicked or dragged before is parked at the page's top-left corner, away from the view, so that what the
+ * fingers do under it dispatches no hover events of its own.
+ */
 export function pinch(c) {
   return async (page, cdp) => {
     const touch = (type, d) =>
@@ -75,6 +79,8 @@ export function pinch(c) {
         type,
         touchPoints: d === null ? [] : [{ x: c.x - d / 2, y: c.y, id: 0 }, { x: c.x + d / 2, y: c.y, id: 1 }],
       });
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(100);
     await mark(page, MARK_FROM);
     await touch('touchStart', 40);
     const moves = await moveAlong((d) => touch('touchMove', d), (f) => 40 + 240 * (f < 0.5 ? f * 2 : 2 - f * 2));
