@@ -168,6 +168,14 @@ const Simulation = memo(function Simulation({ loaded, playback, mult, playing, o
     painting.hold();
     return () => painting.release();
   }, [painting]);
+  // the page's time waits while fingers move the drawing
+  useEffect(() => {
+    const off = controller.gesture.subscribe((on) => playback.setHeld(on));
+    return () => {
+      off();
+      playback.setHeld(false);
+    };
+  }, [controller, playback]);
   const { timeline, showNumbers } = loaded;
   const time = playback.time;
   return (

@@ -105,6 +105,40 @@ describe('RunPlayback', () => {
     expect(p.now()).toBeCloseTo(15, 9);
   });
 
+  it('while held the run plays on but the page\'s time waits; let go, it is brought up to date and follows again', () => {
+    const p = playing(100);
+    const seen: number[] = [];
+    p.time.subscribe((t) => seen.push(t));
+    vi.advanceTimersByTime(1000);
+    p.setHeld(true);
+    vi.advanceTimersByTime(1500);
+    expect(seen).toHaveLength(1);
+    expect(p.run.value).toMatchObject({ from: 0 });
+    expect(p.now()).toBeCloseTo(25, 9);
+    // a new speed while held keeps the page's time waiting
+    p.setMult(20);
+    seen.length = 0;
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([]);
+    p.setHeld(false);
+    expect(seen).toHaveLength(1);
+    expect(p.time.value).toBeCloseTo(45, 9);
+    vi.advanceTimersByTime(COARSE_MS);
+    expect(p.time.value).toBeCloseTo(65, 9);
+  });
+
+  it('held, the end still comes at the total; let go after it, nothing is left running', () => {
+    const p = playing();
+    p.setHeld(true);
+    vi.advanceTimersByTime(4000);
+    expect(p.playing.value).toBe(false);
+    expect(p.time.value).toBe(40);
+    p.setHeld(false);
+    p.seek(3);
+    vi.advanceTimersByTime(5000);
+    expect(p.time.value).toBe(3);
+  });
+
   it('a new speed while paused waits for play; stop ends the run for good', () => {
     const p = new RunPlayback();
     p.load(40, 10);

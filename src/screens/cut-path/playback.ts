@@ -69,6 +69,12 @@ export abstract class Playback {
   /** While muted (the page is not the active one, or the app is hidden) no time passes. */
   abstract setMuted(muted: boolean): void;
 
+  /**
+   * While held (fingers move the drawing) the page's time waits instead of following a run once a second: each
+   * update costs the page a frame's worth of work, in the middle of a gesture. Let go, it is brought up to date.
+   */
+  setHeld(_held: boolean): void {}
+
   /** Ends playback for good. */
   stop(): void {
     this.halt();
@@ -124,6 +130,7 @@ export class FramePlayback extends Playback {
 export class RunPlayback extends Playback {
   private ends: ReturnType<typeof setTimeout> | null = null;
   private coarse: ReturnType<typeof setInterval> | null = null;
+  private held = false;
 
   now(): number {
     const r = this.run.value;
@@ -144,12 +151,33 @@ export class RunPlayback extends Playback {
     else if (this.playing.value) this.start();
   }
 
+  override setHeld(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    if (!this.run.value) return;
+    if (held) this.stopCoarse();
+    else {
+      this.time.set(this.now());
+      this.startCoarse();
+    }
+  }
+
   protected start(): void {
     if (this.muted) return;
     const from = this.time.value;
     this.run.set({ from, since: wallNow(), mult: this.mult, total: this.total });
     this.ends = setTimeout(() => this.end(), ((this.total - from) * 1000) / this.mult);
+    if (!this.held) this.startCoarse();
+  }
+
+  private startCoarse(): void {
+    this.stopCoarse();
     this.coarse = setInterval(() => this.time.set(this.now()), COARSE_MS);
+  }
+
+  private stopCoarse(): void {
+    if (this.coarse !== null) clearInterval(this.coarse);
+    this.coarse = null;
   }
 
   protected halt(): void {
@@ -157,9 +185,8 @@ export class RunPlayback extends Playback {
     if (!r) return;
     this.time.set(timeOf(r, wallNow()));
     if (this.ends !== null) clearTimeout(this.ends);
-    if (this.coarse !== null) clearInterval(this.coarse);
+    this.stopCoarse();
     this.ends = null;
-    this.coarse = null;
     this.run.set(null);
   }
 }
