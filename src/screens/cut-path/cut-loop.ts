@@ -7,7 +7,8 @@
 // a wheel zoom not yet at rest) the paths show as a still picture of them scaled to the view, the paths that
 // finish meanwhile wait, and the moment and the numbers are drawn where they are, over the still on the paths'
 // canvas (drawn afresh each frame anyway), so that one canvas changes per frame rather than three; once the view
-// rests all is drawn sharp again, each on its own canvas. While a run plays, the loop asks for frames of its own clock and takes the time from it.
+// rests all is drawn sharp again, each on its own canvas. While a run plays, the loop asks for frames of its own
+// clock and takes the time from it.
 import { _CutPainter } from './cut-painter';
 import { doneCount, readoutTexts, type Timeline } from './cut-timeline';
 import { ReadoutRow, type RowLayout } from './glyph-strip';
@@ -255,11 +256,13 @@ export class CutLoop {
     if (c.numbers && ctx.numbers) p.paintNumbers(ctx.paths, this.size);
   }
 
-  /** The paths done and the moment at the current time. */
+  /**
+   * The paths done and the moment at the current time, with the paths shown as drawn (while they show scaled
+   * they wait, and are drawn afresh, sharp, once the view rests).
+   */
   private drawTime(c: { paths: Canvas; moment: Canvas }, ctx: { paths: Ctx; moment: Ctx }, p: _CutPainter, t: LoopTransform): void {
     const at = this.drawnAt!;
     const k = doneCount(p.segs, this.shown.value);
-    // (while the paths show scaled they wait: they are drawn afresh, sharp, once the view rests)
     if (k < this.doneDrawn) {
       this.drawPaths(c.paths, ctx.paths, p, at, k);
     } else if (k > this.doneDrawn) {

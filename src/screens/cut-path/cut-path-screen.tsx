@@ -331,8 +331,8 @@ function TimeSlider({ timeline, playback, gesture, playing, onSeek }: TimeSlider
     const w = width.current;
     if (run && playing && gesture.value) {
       // a running (or even a paused) animation is looked after on every frame the page draws, and while fingers
-      // move the drawing that is a frame per move: meanwhile the thumb stands where the run is, moved by the
-      // page's time, and goes on with the run once the fingers lift
+      // move the drawing that is a frame per move: meanwhile the thumb stands where the run was as they came
+      // down (the page's time waits too), and goes on with the run once they lift
       place(true, playback.now());
       return;
     }
