@@ -8,7 +8,8 @@
 // alike. The first interaction with a page is cold (the input path's code not yet compiled, first paints of a
 // canvas), and with p95 over a few dozen frames that one frame would be the figure; the traced gesture is the
 // steady state a user's second drag sees. Each traced gesture lasts MOVE_MS at about one move per display
-// frame, so p95 falls over more than a hundred frames rather than being one of the heaviest three. Between the
+// frame, so p95 falls over more than a hundred frames rather than being one of the heaviest three; a pinch is
+// made PINCHES times with a pause between, and the frames of all of them count together. Between the
 // two the page comes to rest: a drag's end asks for the summary 250 ms later and its answer comes some 300 ms
 // after that; the driver waits until the summary's loading mark is gone (a blank page has none), so that the
 // answer to the untraced gesture is not drawn in the middle of the traced one.
@@ -67,10 +68,15 @@ function mouseDrag(a, b) {
   };
 }
 
+/** Pinches a traced gesture makes, one after another: the p95 of one pinch's ~125 frames moved ±0.2 in ratio between runs. */
+export const PINCHES = 3;
+/** The pause between two pinches, as a hand takes between them; its frames are not the pinch's, and are not counted. */
+const PINCH_GAP_MS = 400;
+
 /**
- * Two fingers about `c`, from 40 apart to 280 and back. A phone has no mouse hovering over the page: the mouse
- * that clicked or dragged before is parked at the page's top-left corner, away from the view, so that what the
- * fingers do under it dispatches no hover events of its own.
+ * Two fingers about `c`, from 40 apart to 280 and back, PINCHES times. A phone has no mouse hovering over the
+ * page: the mouse that clicked or dragged before is parked at the page's top-left corner, away from the view, so
+ * that what the fingers do under it dispatches no hover events of its own.
  */
 export function pinch(c) {
   return async (page, cdp) => {
@@ -81,16 +87,20 @@ export function pinch(c) {
       });
     await page.mouse.move(0, 0);
     await page.waitForTimeout(100);
-    await mark(page, MARK_FROM);
-    await touch('touchStart', 40);
-    const moves = await moveAlong((d) => touch('touchMove', d), (f) => 40 + 240 * (f < 0.5 ? f * 2 : 2 - f * 2));
-    await touch('touchEnd', null);
-    await mark(page, MARK_TO);
+    let moves = 0;
+    for (let i = 0; i < PINCHES; i++) {
+      if (i > 0) await page.waitForTimeout(PINCH_GAP_MS);
+      await mark(page, MARK_FROM);
+      await touch('touchStart', 40);
+      moves += await moveAlong((d) => touch('touchMove', d), (f) => 40 + 240 * (f < 0.5 ? f * 2 : 2 - f * 2));
+      await touch('touchEnd', null);
+      await mark(page, MARK_TO);
+    }
     return moves;
   };
 }
 
-/** Work per frame between the marks of one driven gesture, after the same gesture once untraced. */
+/** Work per frame between the marks of a driven gesture (each pair of them), after the same gesture once untraced. */
 export async function traceGesture(browser, page, cdp, drive) {
   await drive(page, cdp);
   await page.waitForTimeout(600); // the summary is asked and its answer comes in
@@ -103,9 +113,9 @@ export async function traceGesture(browser, page, cdp, drive) {
   });
   const from = marksOf(trace, MARK_FROM);
   const to = marksOf(trace, MARK_TO);
-  if (from.length !== 1 || to.length !== 1) throw new Error('the gesture marks are missing from the trace');
+  if (from.length === 0 || from.length !== to.length) throw new Error('the gesture marks are missing from the trace');
   const works = framesOf(trace)
-    .filter((f) => from[0] <= f.end && f.end <= to[0])
+    .filter((f) => from.some((a, i) => a <= f.end && f.end <= to[i]))
     .map((f) => f.work);
   if (works.length < 40) throw new Error(`only ${works.length} frames during a gesture`);
   return { ...summary(works), moves };

@@ -21,7 +21,7 @@ import { chromium } from '@playwright/test';
 import { BLANK_PAGE, LOOKBACK_MS, measureBlankDrags, measureCarousel } from '../bench/carousel-frames.mjs';
 import { benchCatalog } from '../bench/catalog-scroll.mjs';
 import { CHAT_SCROLL_LIMIT_MS, CHAT_SIZES, CHAT_TICK_RATIO, measureChat } from '../bench/chat-frames.mjs';
-import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, cropOverAbsolute, measureCrop } from '../bench/crop-frames.mjs';
+import { CROP_RATIO, CROP_LIMIT_MS, CROP_BLANK_QUICK_MS, PINCHES, cropOverAbsolute, measureCrop } from '../bench/crop-frames.mjs';
 import { CUT_LIMIT_MS, CUT_PATHS_RATIO, CUT_PINCH_RATIO, measureCutPath } from '../bench/cut-path-frames.mjs';
 import { measureLaserMarks } from '../bench/laser-marks.mjs';
 import { NEST_LIMIT_MS, NEST_RATIO, NEST_SIZES, measureNest, measureNestBlank, nestVerdict } from '../bench/nest-edit.mjs';
@@ -409,7 +409,7 @@ async function cropFigures(ctx) {
     }
     ctx.notes.push(
       `crop: the demo build's #crop-demo page against a blank page driven by the same input (mouse drags of the frame's`,
-      `  corner at zoom 1 and 12, a two-finger pinch in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
+      `  corner at zoom 1 and 12, ${PINCHES} two-finger pinches in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
       `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms)`,
     );
     return runs[0].map(({ name }, k) => {
@@ -447,8 +447,8 @@ async function cutPathFigures(ctx) {
     const p95s = (which) => runs.map((r) => r[which].p95);
     ctx.notes.push(
       `cut path: the demo build's #cut-path-demo page, perforated panels of 2,000 and 20,000 paths playing (goal: p95 under`,
-      `  ${CUT_LIMIT_MS} ms for 20,000 and at most ${CUT_PATHS_RATIO} times the 2,000 figure), and a two-finger pinch on the 20,000 panel`,
-      `  while it plays against a blank page driven by the same pinch (goal: at most ${CUT_PINCH_RATIO} times)`,
+      `  ${CUT_LIMIT_MS} ms for 20,000 and at most ${CUT_PATHS_RATIO} times the 2,000 figure), and ${PINCHES} two-finger pinches on the 20,000 panel`,
+      `  while it plays against a blank page driven by the same pinches (goal: at most ${CUT_PINCH_RATIO} times)`,
     );
     return [
       figure({ name: 'cut path 2,000 playing, p95', app: p95s('small'), unit: 'ms.1' }),
