@@ -211,6 +211,8 @@ describe('a single upload', () => {
     expect(screen.getByTestId('upload-dialog-body')).toHaveTextContent('2 ta xato, 1 ta ogohlantirish topildi (60/100).');
     expect(screen.getByTestId('mark-fix')).toBeInTheDocument();
     fireEvent.click(screen.getByText("Ko'rish"));
+    // the closing dialog still counts until its history entry is gone: wait for the report itself
+    await screen.findByText('Lazerga tayyorlik');
     await waitFor(() => expect(navigationDepth()).toBe(2));
     let settled = false;
     void done.then(() => (settled = true));
