@@ -144,7 +144,7 @@ const p95 = (xs) => {
 };
 
 export function summary(works) {
-  return { frames: works.length, p95: p95(works), max: Math.max(...works) };
+  return { frames: works.length, p95: p95(works), mean: works.reduce((a, b) => a + b, 0) / works.length, max: Math.max(...works) };
 }
 
 export async function traced(browser, page, run) {

@@ -365,6 +365,8 @@ async function carouselFigures(ctx) {
     ctx.notes.push(...notes);
     return [
       figure({ name: 'carousel dragged, p95', app: carousel.map((c) => c.dragged.p95), base: blank.map((b) => b.p95), unit: 'ms.1', limit: 1.3 }),
+      // the mean over all frames moves far less from run to run than the p95: a guide between builds, no goal
+      figure({ name: 'carousel dragged, mean', app: carousel.map((c) => c.dragged.mean), base: blank.map((b) => b.mean), unit: 'ms.1' }),
       figure({ name: 'carousel dragged, max', app: carousel.map((c) => c.dragged.max), base: blank.map((b) => b.max), unit: 'ms.1' }),
       figure({ name: 'carousel advancing, p95', app: carousel.map((c) => c.advancing.p95), unit: 'ms.1', limit: 8, strict: true }),
       figure({ name: 'carousel advancing, max', app: carousel.map((c) => c.advancing.max), unit: 'ms.1' }),
@@ -412,12 +414,16 @@ async function cropFigures(ctx) {
       `  corner at zoom 1 and 12, ${PINCHES} two-finger pinches in zoom mode; goal: p95 at most ${CROP_RATIO} times the blank page's,`,
       `  and under ${CROP_LIMIT_MS} ms where the blank page is under ${CROP_BLANK_QUICK_MS} ms)`,
     );
-    return runs[0].map(({ name }, k) => {
+    return runs[0].flatMap(({ name }, k) => {
       const crop = runs.map((r) => r[k].crop.p95);
       const blank = runs.map((r) => r[k].blank.p95);
       const row = figure({ name: `crop ${name}, p95`, app: crop, base: blank, unit: 'ms.1', limit: CROP_RATIO });
       // the absolute goal where the blank page is quick decides too, on the medians
-      return { ...row, over: row.over || cropOverAbsolute(median(crop), median(blank)) };
+      const rows = [{ ...row, over: row.over || cropOverAbsolute(median(crop), median(blank)) }];
+      if (name.startsWith('pinch')) {
+        rows.push(figure({ name: `crop ${name}, mean`, app: runs.map((r) => r[k].crop.mean), base: runs.map((r) => r[k].blank.mean), unit: 'ms.1' }));
+      }
+      return rows;
     });
   } finally {
     server.close();
@@ -455,6 +461,7 @@ async function cutPathFigures(ctx) {
       figure({ name: 'cut path 20,000 playing, p95', app: p95s('large'), unit: 'ms.1', limit: CUT_LIMIT_MS, strict: true }),
       figure({ name: 'cut path 20,000 / 2,000, p95', app: p95s('large'), base: p95s('small'), unit: 'ms.1', limit: CUT_PATHS_RATIO }),
       figure({ name: 'cut path pinch playing, p95', app: p95s('pinched'), base: p95s('blank'), unit: 'ms.1', limit: CUT_PINCH_RATIO }),
+      figure({ name: 'cut path pinch playing, mean', app: runs.map((r) => r.pinched.mean), base: runs.map((r) => r.blank.mean), unit: 'ms.1' }),
     ];
   } finally {
     server.close();
